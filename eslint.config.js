@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const devicePackages = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-sharing',
+  'expo-intent-launcher',
+  'expo-crypto',
+  'react-native-ssl-public-key-pinning',
+  '@sentry/react-native',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    files: ['app.config.ts', 'backend/**', 'scripts/**', 'e2e/**', 'jest/**', 'bench/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'bench/skeleton/dist/*', '.expo/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: devicePackages, message: 'Device facilities are reached through src/platform/ only.' }],
+          paths: [
+            { name: 'react-native', importNames: ['Alert', 'Linking', 'BackHandler'], message: 'Use src/platform/.' },
+          ],
+        },
+      ],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportDeclaration[source.value=/platform\\/testing/]", message: 'Fakes are for tests only.' },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,29 @@
+const esmPackages = ['jose', 'cbor-x', 'base45'].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expoConstants.ts' },
+      setupFiles: ['<rootDir>/jest/fakes.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/strictConsole.ts', '<rootDir>/jest/resetFakes.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: {
+        '^(.*)/platform/cipher$': '$1/platform/cipher.web',
+        '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
+      },
+      setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/jest/strictConsole.ts', '<rootDir>/jest/resetFakes.ts'],
+    },
+  ],
+};

@@ -1,0 +1,10 @@
+// Every device facility is replaced by its in-memory fake in every test.
+jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/testing/fakeSecureStore'));
+jest.mock('../src/platform/fileSystem', () => jest.requireActual('../src/platform/testing/fakeFileSystem'));
+jest.mock('../src/platform/crashReporter', () => jest.requireActual('../src/platform/testing/fakeCrashReporter'));
+jest.mock('../src/platform/failureHooks', () => jest.requireActual('../src/platform/testing/fakeFailureHooks'));
+jest.mock('../src/platform/exitApp', () => jest.requireActual('../src/platform/testing/fakeDevice'));
+jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/testing/fakeDevice'));
+jest.mock('../src/platform/linkOpener', () => jest.requireActual('../src/platform/testing/fakeDevice'));
+jest.mock('../src/platform/pdfViewer', () => jest.requireActual('../src/platform/testing/fakeDevice'));
+jest.mock('../src/platform/pinning', () => jest.requireActual('../src/platform/testing/fakeDevice'));

@@ -1,0 +1,39 @@
+import type { ErrorEnvelope } from '../../protocol/wire';
+
+export type {
+  AuthRequest,
+  Certificate,
+  CertificateMetadata,
+  CertificatesData,
+  ErrorEnvelope,
+  RegisterData,
+  RegisterRequest,
+  TokenClaims,
+  TokenPair,
+  VaccinationRecord,
+} from '../../protocol/wire';
+export { ERROR_CODES } from '../../protocol/wire';
+
+export type ApiResult = { status?: number; body: unknown };
+
+export const apiErrorEnvelope = (): ErrorEnvelope => ({
+  errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
+});
+
+export const renewFailedEnvelope = (): ErrorEnvelope => ({ errors: [{ code: 'RENEW_FAILED' }] });
+
+export function isErrorEnvelope(body: unknown): body is ErrorEnvelope {
+  return typeof body === 'object' && body !== null && 'errors' in body;
+}
+
+/** The first entry's code of an error answer; undefined for a success. */
+export function errorCode(body: unknown): string | undefined {
+  if (!isErrorEnvelope(body)) return undefined;
+  const first = Array.isArray(body.errors) ? body.errors[0] : undefined;
+  return typeof first?.code === 'string' ? first.code : 'API_ERROR';
+}
+
+export function dataOf<T>(body: unknown): T | undefined {
+  if (typeof body !== 'object' || body === null || isErrorEnvelope(body)) return undefined;
+  return (body as { data?: T }).data;
+}

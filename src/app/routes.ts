@@ -1,0 +1,26 @@
+import type { RegistrationDetails } from '../screens/registration/registrationDetails';
+
+export type RootStackParamList = {
+  Main: undefined;
+  UserNotFound: undefined;
+  TryAgain: undefined;
+};
+
+export type RegistrationStackParamList = {
+  Register: undefined;
+  Verify: { userInput: RegistrationDetails; nonce: string };
+};
+
+export type AuthenticatedStackParamList = {
+  Home: undefined;
+  PrivacyPolicy: undefined;
+};
+
+export type AppParamList = RootStackParamList & RegistrationStackParamList & AuthenticatedStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppParamList {}
+  }
+}

@@ -1,0 +1,3 @@
+import { installRandomSource } from '../platform/random';
+
+installRandomSource();

@@ -1,0 +1,3 @@
+export function exitApp(): void {
+  window.location.reload();
+}

@@ -1,0 +1,42 @@
+// Recording fakes of the small device facilities: exit, alert, links, PDF hand-off, pinning.
+export const device = {
+  exits: 0,
+  alerts: [] as { title: string; message: string }[],
+  openedLinks: [] as string[],
+  openedPdfs: [] as string[],
+  pinning: [] as { host: string; hashes: readonly string[] }[],
+  linkFailure: undefined as Error | undefined,
+  pdfFailure: undefined as Error | undefined,
+};
+
+export function exitApp(): void {
+  device.exits += 1;
+}
+
+export function showAlert(title: string, message: string): void {
+  device.alerts.push({ title, message });
+}
+
+export async function openLink(url: string): Promise<void> {
+  if (device.linkFailure) throw device.linkFailure;
+  device.openedLinks.push(url);
+}
+
+export async function openPdf(fileUri: string): Promise<void> {
+  if (device.pdfFailure) throw device.pdfFailure;
+  device.openedPdfs.push(fileUri);
+}
+
+export async function installPinning(host: string, hashes: readonly string[]): Promise<void> {
+  device.pinning.push({ host, hashes });
+}
+
+export function resetDevice(): void {
+  device.exits = 0;
+  device.alerts.length = 0;
+  device.openedLinks.length = 0;
+  device.openedPdfs.length = 0;
+  device.pinning.length = 0;
+  device.linkFailure = undefined;
+  device.pdfFailure = undefined;
+}

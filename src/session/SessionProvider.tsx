@@ -1,0 +1,143 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { apiRequest } from '../api/apiRequest';
+import { dataOf, isErrorEnvelope, type TokenClaims, type TokenPair } from '../api/protocol';
+import { isMountedRef, navigationRef } from '../app/refs';
+import { clearStorage, decodeToken, getAppUserId, getTokens, saveTokens, wipeAfterReinstall } from './tokenStore';
+
+export type Session = {
+  booting: boolean;
+  appUserId: string | null;
+  active: boolean;
+  accessToken: string | null;
+  refreshToken: string | null;
+  accessTokenDetails: TokenClaims | null;
+  renew: () => Promise<TokenPair | undefined>;
+  clear: () => Promise<void>;
+  save: (pair: TokenPair) => Promise<void>;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+// Counts sign-outs, so that work started for an earlier session can tell it is stale.
+const SessionEpochContext = createContext<() => number>(() => 0);
+
+export function useSession(): Session | null {
+  return useContext(SessionContext);
+}
+
+export function useSessionEpoch(): () => number {
+  return useContext(SessionEpochContext);
+}
+
+function asTokenPair(value: unknown): TokenPair | undefined {
+  const pair = value as Partial<TokenPair> | null | undefined;
+  return typeof pair?.accessToken === 'string' &&
+    pair.accessToken !== '' &&
+    typeof pair.refreshToken === 'string' &&
+    pair.refreshToken !== ''
+    ? { accessToken: pair.accessToken, refreshToken: pair.refreshToken }
+    : undefined;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [booting, setBooting] = useState(true);
+  const [appUserId, setAppUserId] = useState<string | null>(null);
+  const [accessToken, setAccessToken] = useState<string | null>(null);
+  const [refreshToken, setRefreshToken] = useState<string | null>(null);
+
+  // The newest tokens, for operations that run across renders.
+  const tokensRef = useRef<{ accessToken: string | null; refreshToken: string | null }>({
+    accessToken: null,
+    refreshToken: null,
+  });
+  const renewalRef = useRef<Promise<TokenPair | undefined> | null>(null);
+  const epochRef = useRef(0);
+
+  const adopt = useCallback((pair: TokenPair | null) => {
+    tokensRef.current = { accessToken: pair?.accessToken ?? null, refreshToken: pair?.refreshToken ?? null };
+    setAccessToken(tokensRef.current.accessToken);
+    setRefreshToken(tokensRef.current.refreshToken);
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      await wipeAfterReinstall();
+      const id = await getAppUserId();
+      if (cancelled) return;
+      setAppUserId(id);
+      const pair = await getTokens();
+      if (cancelled) return;
+      if (pair) adopt(pair);
+      setBooting(false);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [adopt]);
+
+  const save = useCallback(
+    async (pair: TokenPair) => {
+      adopt(pair);
+      await saveTokens(pair);
+    },
+    [adopt],
+  );
+
+  const clear = useCallback(async () => {
+    epochRef.current += 1;
+    adopt(null);
+    try {
+      await clearStorage();
+      setAppUserId(await getAppUserId());
+    } catch {
+      // The previous identifier stays in memory when a new one cannot be stored.
+    }
+  }, [adopt]);
+
+  const renew = useCallback((): Promise<TokenPair | undefined> => {
+    if (renewalRef.current) return renewalRef.current;
+    const epoch = epochRef.current;
+    const renewal = (async () => {
+      const { status, body } = await apiRequest('/refresh', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${tokensRef.current.refreshToken}` },
+      });
+      // Signed out while the request was under way: its outcome belongs to nobody.
+      if (epoch !== epochRef.current) return undefined;
+      if (status === 401) {
+        await clear();
+        if (isMountedRef.current && navigationRef.current) {
+          navigationRef.current.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
+        }
+        return undefined;
+      }
+      if (isErrorEnvelope(body)) return undefined;
+      const pair = asTokenPair(dataOf(body));
+      if (pair) void save(pair);
+      return pair;
+    })();
+    renewalRef.current = renewal;
+    const drop = () => {
+      if (renewalRef.current === renewal) renewalRef.current = null;
+    };
+    renewal.then(drop, drop);
+    return renewal;
+  }, [clear, save]);
+
+  const accessTokenDetails = useMemo(() => decodeToken(accessToken), [accessToken]);
+  const active = Boolean(accessToken && refreshToken);
+
+  const session = useMemo<Session>(
+    () => ({ booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save }),
+    [booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save],
+  );
+  const epoch = useCallback(() => epochRef.current, []);
+
+  return (
+    <SessionEpochContext.Provider value={epoch}>
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    </SessionEpochContext.Provider>
+  );
+}

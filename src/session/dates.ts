@@ -1,0 +1,40 @@
+import { format } from 'date-fns';
+
+export function now(): Date {
+  return new Date();
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// A calendar date as written, optionally followed by a time of day and a zone offset.
+const CALENDAR_TEXT =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+function formatCalendarText(text: string): string {
+  const match = CALENDAR_TEXT.exec(text.trim());
+  if (!match) return text;
+  const [, yearText, monthText, dayText] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  if (!monthText || month < 1 || month > 12) return String(yearText);
+  const monthYear = `${MONTHS[month - 1]}-${yearText}`;
+  const day = Number(dayText);
+  if (!dayText || day < 1 || day > daysInMonth(year, month)) return monthYear;
+  return `${dayText}-${monthYear}`;
+}
+
+/**
+ * "dd-MMM-yyyy". A text keeps the calendar date it was written with (partial dates show what they
+ * hold, a text that is no date shows as received); a number or a Date is an instant, shown in the
+ * device's time zone.
+ */
+export function formatDate(value: number | string | Date | null | undefined): string | null {
+  if (value === null || value === undefined || value === '' || value === 0) return null;
+  if (typeof value === 'string') return formatCalendarText(value);
+  if (typeof value === 'number' && Number.isNaN(value)) return null;
+  const instant = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(instant.getTime())) return null;
+  return format(instant, 'dd-MMM-yyyy');
+}

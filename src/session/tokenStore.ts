@@ -1,0 +1,89 @@
+import { jwtDecode } from 'jwt-decode';
+
+import type { TokenClaims, TokenPair } from '../../protocol/wire';
+import * as files from '../platform/fileSystem';
+import { randomUUID } from '../platform/random';
+import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
+import { clearAll, STORAGE_KEY_NAME } from '../storage/objectStore';
+
+export const APP_USER_ID_KEY = 'appUserId';
+export const ACCESS_TOKEN_KEY = 'accessToken';
+export const REFRESH_TOKEN_KEY = 'refreshToken';
+export const PDF_FILE_NAME = 'COVID-certificate.pdf';
+const INSTALL_MARKER = 'installed';
+
+export const pdfPath = (): string => files.cacheDirectory() + PDF_FILE_NAME;
+
+export async function getAppUserId(): Promise<string> {
+  const stored = await readSecret(APP_USER_ID_KEY).catch(() => null);
+  if (stored) return stored;
+  const created = randomUUID();
+  await writeSecret(APP_USER_ID_KEY, created);
+  return created;
+}
+
+export async function getTokens(): Promise<TokenPair | null> {
+  let accessToken: string | null;
+  let refreshToken: string | null;
+  try {
+    accessToken = await readSecret(ACCESS_TOKEN_KEY);
+    refreshToken = await readSecret(REFRESH_TOKEN_KEY);
+  } catch {
+    await clearTokens();
+    return null;
+  }
+  return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+}
+
+export async function saveTokens(pair?: TokenPair | null): Promise<void> {
+  if (!pair) return;
+  await writeSecret(ACCESS_TOKEN_KEY, pair.accessToken);
+  await writeSecret(REFRESH_TOKEN_KEY, pair.refreshToken);
+}
+
+export async function clearTokens(): Promise<void> {
+  try {
+    await deleteSecret(ACCESS_TOKEN_KEY);
+    await deleteSecret(REFRESH_TOKEN_KEY);
+  } catch {
+    // A failed deletion is never reported.
+  }
+}
+
+/** Wipes everything kept about the holder: identifier, tokens, the encrypted cache and the PDF. */
+export async function clearStorage(): Promise<void> {
+  try {
+    await deleteSecret(APP_USER_ID_KEY);
+  } catch {
+    return;
+  }
+  await clearTokens();
+  await clearAll().catch(() => {});
+  await files.deleteFile(pdfPath()).catch(() => {});
+}
+
+/**
+ * The iOS keychain outlives the app: on the first start after an installation, forget whatever a
+ * previous installation left in the secure store. The marker lives in the documents directory,
+ * which goes with the app.
+ */
+export async function wipeAfterReinstall(): Promise<void> {
+  const marker = files.documentDirectory() + INSTALL_MARKER;
+  if (await files.exists(marker).catch(() => false)) return;
+  for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME]) {
+    await deleteSecret(key).catch(() => {});
+  }
+  await files.writeText(marker, '').catch(() => {});
+}
+
+export function decodeToken(token?: string | null): TokenClaims | null {
+  if (!token) return null;
+  try {
+    const claims: unknown = jwtDecode(token);
+    return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
+      ? (claims as TokenClaims)
+      : null;
+  } catch {
+    return null;
+  }
+}

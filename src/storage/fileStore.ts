@@ -1,0 +1,65 @@
+import * as files from '../platform/fileSystem';
+import { readSecret, writeSecret } from '../platform/secureStore';
+import { decrypt, encryptWithRandomKey } from './cipher';
+
+export const STORAGE_KEY_NAME = 'encrypted_storage_key';
+const DIRECTORY = 'secure-storage/';
+const FILE = 'secure-file-storage';
+
+type StoreObject = Record<string, unknown>;
+
+const directoryPath = () => files.documentDirectory() + DIRECTORY;
+const filePath = () => directoryPath() + FILE;
+
+// Every operation reads or rewrites the whole file and its key, so they run one at a time, in call order.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation, operation);
+  queue = result.catch(() => {});
+  return result;
+}
+
+async function encryptAndStoreKey(text: string): Promise<string> {
+  const { encryptedData, encryptionKey } = await encryptWithRandomKey(text);
+  await writeSecret(STORAGE_KEY_NAME, encryptionKey);
+  return encryptedData;
+}
+
+async function decryptStore(content: string): Promise<StoreObject> {
+  try {
+    const key = await readSecret(STORAGE_KEY_NAME).catch(() => null);
+    if (!key) throw new Error('Storage key not found');
+    const parsed: unknown = JSON.parse(await decrypt(content, key));
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoreObject) : {};
+  } catch {
+    return {};
+  }
+}
+
+async function readStore(): Promise<StoreObject> {
+  if (!(await files.exists(directoryPath()))) await files.makeDirectory(directoryPath());
+  if (!(await files.exists(filePath()))) {
+    await files.writeText(filePath(), await encryptAndStoreKey('{}'));
+  }
+  const content = await files.readText(filePath());
+  if (content.length === 0) return {};
+  return decryptStore(content);
+}
+
+export function getItem(name: string): Promise<unknown> {
+  return serialised(async () => (await readStore())[name]);
+}
+
+export function setItem(name: string, value: unknown): Promise<void> {
+  return serialised(async () => {
+    const next = { ...(await readStore()), [name]: value };
+    const ciphertext = await encryptAndStoreKey(JSON.stringify(next));
+    await files.writeText(filePath(), ciphertext);
+  });
+}
+
+/** Deletes the file; its key stays and the next read starts a new, empty store under a new key. */
+export function clearAll(): Promise<void> {
+  return serialised(() => files.deleteFile(filePath()));
+}
