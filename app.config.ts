@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { isSupportedCountry } from 'libphonenumber-js/max';
 
 export const CERT_NAMES = ['cert1', 'cert2', 'cert3', 'cert4', 'cert5', 'cert6'] as const;
 
@@ -53,6 +54,9 @@ export function buildSettings() {
   const apiBaseUrl = env('API_BASE_URL', 'http://127.0.0.1:4000').replace(/\/+$/, '');
   const pinnedKeys = pinnedKeyHashes(join(__dirname, 'assets', 'certs'));
   checkApiBaseUrl(apiBaseUrl, appEnv, pinnedKeys.length);
+  const homeRegion = env('HOME_REGION', 'IE').toUpperCase();
+  if (!isSupportedCountry(homeRegion))
+    throw new Error(`HOME_REGION "${homeRegion}" is not a region with phone numbers`);
   return {
     appEnv,
     apiBaseUrl,
@@ -60,7 +64,7 @@ export function buildSettings() {
     privacyPolicyUrl: env('PRIVACY_POLICY_URL', 'https://health.example.org/privacy'),
     paperCertificateUrl: env('PAPER_CERTIFICATE_URL', 'https://health.example.org/paper-certificate'),
     supportEmail: env('SUPPORT_EMAIL', 'covidcert@health.example.org'),
-    homeRegion: env('HOME_REGION', 'IE'),
+    homeRegion,
     preferredRegions: env('PREFERRED_REGIONS', 'IE,GB,FR'),
     publisherNotice: env('PUBLISHER_NOTICE', '© 2026 Velmarra Health Authority'),
     sentryDsn: env('SENTRY_DSN', ''),

@@ -41,7 +41,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportDeclaration[source.value=/platform\\/testing/]", message: 'Fakes are for tests only.' },
+        { selector: 'ImportDeclaration[source.value=/platform\\/testing/]', message: 'Fakes are for tests only.' },
       ],
     },
   },

@@ -1,4 +1,4 @@
-const esmPackages = ['jose', 'cbor-x', 'base45'].join('|');
+const esmPackages = ['jose', 'cbor-x', 'base45', 'content-disposition'].join('|');
 
 module.exports = {
   projects: [
@@ -17,13 +17,18 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
         '^(.*)/platform/cipher$': '$1/platform/cipher.web',
         '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
       },
       setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/jest/strictConsole.ts', '<rootDir>/jest/resetFakes.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/nodeFetch.ts',
+        '<rootDir>/jest/strictConsole.ts',
+        '<rootDir>/jest/resetFakes.ts',
+      ],
     },
   ],
 };

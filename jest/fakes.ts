@@ -8,3 +8,6 @@ jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/tes
 jest.mock('../src/platform/linkOpener', () => jest.requireActual('../src/platform/testing/fakeDevice'));
 jest.mock('../src/platform/pdfViewer', () => jest.requireActual('../src/platform/testing/fakeDevice'));
 jest.mock('../src/platform/pinning', () => jest.requireActual('../src/platform/testing/fakeDevice'));
+
+// Plain copies of the build settings, so that a test can point the app at its own server.
+jest.mock('../src/config/settings', () => ({ __esModule: true, ...jest.requireActual('../src/config/settings') }));

@@ -7,8 +7,7 @@ const TAG_BYTES = 16;
 
 const subtle = () => globalThis.crypto.subtle;
 
-const importKey = (key: string) =>
-  subtle().importKey('raw', fromBase64(key), 'AES-GCM', false, ['encrypt', 'decrypt']);
+const importKey = (key: string) => subtle().importKey('raw', fromBase64(key), 'AES-GCM', false, ['encrypt', 'decrypt']);
 
 export async function generateKey(): Promise<string> {
   return toBase64(globalThis.crypto.getRandomValues(new Uint8Array(32)));

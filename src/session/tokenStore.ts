@@ -80,9 +80,7 @@ export function decodeToken(token?: string | null): TokenClaims | null {
   if (!token) return null;
   try {
     const claims: unknown = jwtDecode(token);
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
-      ? (claims as TokenClaims)
-      : null;
+    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as TokenClaims) : null;
   } catch {
     return null;
   }

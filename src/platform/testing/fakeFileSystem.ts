@@ -2,9 +2,7 @@ import { FailureSwitches } from './failures';
 
 export const files = new Map<string, string | Uint8Array>();
 export const directories = new Set<string>();
-export const fileSystemFailures = new FailureSwitches<
-  'exists' | 'makeDirectory' | 'read' | 'write' | 'delete'
->();
+export const fileSystemFailures = new FailureSwitches<'exists' | 'makeDirectory' | 'read' | 'write' | 'delete'>();
 
 export const documentDirectory = (): string => 'file:///documents/';
 export const cacheDirectory = (): string => 'file:///cache/';
@@ -24,8 +22,7 @@ export async function makeDirectory(path: string): Promise<void> {
 }
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
-const isRoot = (directory: string) =>
-  directory === documentDirectory() || directory === cacheDirectory();
+const isRoot = (directory: string) => directory === documentDirectory() || directory === cacheDirectory();
 
 function checkParent(path: string): void {
   const parent = parentOf(path);

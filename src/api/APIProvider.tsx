@@ -1,0 +1,168 @@
+import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
+
+import type { RegistrationDetails } from '../screens/registration/registrationDetails';
+import { type Session, useSession, useSessionEpoch } from '../session/SessionProvider';
+import { pdfPath } from '../session/tokenStore';
+import { getObject, saveObject } from '../storage/objectStore';
+import { API_BASE_URL } from '../config/settings';
+import { writeBytes } from '../platform/fileSystem';
+import { openPdf } from '../platform/pdfViewer';
+import { apiRequest, type RequestOptions } from './apiRequest';
+import { type AppState, appStateReducer, CLEAR, FETCH_CERTS, initialState } from './appState';
+import { pinnedFetch } from './pinnedClient';
+import {
+  apiErrorEnvelope,
+  type CertificatesData,
+  dataOf,
+  type ErrorEnvelope,
+  isErrorEnvelope,
+  renewFailedEnvelope,
+  type TokenPair,
+} from './protocol';
+
+export const CERTS_ENTRY = 'certs';
+
+export type VerifyInput = { otp: string; nonce: string; vlmNumber: string };
+export type SendOptions = RequestOptions & { auth?: boolean };
+
+export type Api = {
+  register: (userInput: RegistrationDetails) => Promise<unknown>;
+  verifyOTP: (input: VerifyInput) => Promise<unknown>;
+  fetchCerts: (options?: { cache?: boolean }) => Promise<{ data: CertificatesData } | ErrorEnvelope>;
+  downloadPDF: () => Promise<void>;
+};
+
+const ApiContext = createContext<Api | null>(null);
+const AppStateContext = createContext<AppState>(initialState);
+
+export function useApi(): Api {
+  const api = useContext(ApiContext);
+  if (!api) throw new Error('API provider not found');
+  return api;
+}
+
+export function useAppState(): AppState {
+  return useContext(AppStateContext);
+}
+
+const isTokenPair = (value: unknown): value is TokenPair => {
+  const pair = value as Partial<TokenPair> | undefined;
+  return typeof pair?.accessToken === 'string' && typeof pair.refreshToken === 'string';
+};
+
+const isCertificatesData = (value: unknown): value is CertificatesData => {
+  const data = value as Partial<CertificatesData> | undefined;
+  return Array.isArray(data?.certificates) && typeof data.metadata === 'object' && data.metadata !== null;
+};
+
+/** An answer that is neither an error nor the expected data counts as unreadable. */
+function expect<T>(body: unknown, valid: (data: unknown) => data is T): unknown {
+  return isErrorEnvelope(body) || valid(dataOf(body)) ? body : apiErrorEnvelope();
+}
+
+const hasNonce = (data: unknown): data is { nonce: string } =>
+  typeof (data as { nonce?: unknown } | undefined)?.nonce === 'string';
+
+type Download = { status: number; bytes?: Uint8Array };
+
+const fetchPdf = (accessToken: string | null): Promise<Download> =>
+  pinnedFetch(
+    `${API_BASE_URL}/api/certificates-pdf`,
+    { method: 'GET', headers: { Authorization: `Bearer ${accessToken}` } },
+    async (response) =>
+      response.status === 200
+        ? { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) }
+        : { status: response.status },
+  );
+
+function makeApi(
+  session: Session | null,
+  sessionEpoch: () => number,
+  dispatch: (action: { type: string }) => void,
+): Api {
+  const appUserId = session?.appUserId ?? null;
+
+  async function sendRequest(path: string, { auth, ...options }: SendOptions = {}): Promise<unknown> {
+    const withToken = (token: string | null | undefined) => ({
+      ...options,
+      headers: { ...options.headers, Authorization: auth ? `Bearer ${token}` : undefined },
+    });
+    const { status, body } = await apiRequest(path, withToken(session?.accessToken));
+    if (!auth || status !== 401) return body;
+    const pair = await session?.renew();
+    if (!pair) {
+      dispatch({ type: CLEAR });
+      return renewFailedEnvelope();
+    }
+    return (await apiRequest(path, withToken(pair.accessToken))).body;
+  }
+
+  async function register(userInput: RegistrationDetails) {
+    const body = await sendRequest('/register', {
+      method: 'POST',
+      body: {
+        givenName: userInput.givenName,
+        familyName: userInput.familyName,
+        vlmNumber: userInput.vlmNumber,
+        mobile: userInput.mobile,
+        appUserId,
+      },
+    });
+    dispatch({ type: CLEAR });
+    return expect(body, hasNonce);
+  }
+
+  async function verifyOTP({ otp, nonce, vlmNumber }: VerifyInput) {
+    const body = expect(
+      await sendRequest('/auth', { method: 'POST', body: { otp, nonce, vlmNumber, appUserId } }),
+      isTokenPair,
+    );
+    const pair = dataOf<TokenPair>(body);
+    // Not waited for: the session is active at once; a failure to store the pair reaches the error capture.
+    if (pair) void session?.save(pair);
+    return body;
+  }
+
+  async function fetchCerts({ cache }: { cache?: boolean } = {}) {
+    const epoch = sessionEpoch();
+    let data = cache === false ? null : await getObject<CertificatesData>(CERTS_ENTRY);
+    if (!isCertificatesData(data)) {
+      const body = expect(await sendRequest('/certificates?multicert=y', { auth: true }), isCertificatesData);
+      if (isErrorEnvelope(body)) return body;
+      // An answer for a session that has ended since must not outlive it.
+      if (epoch !== sessionEpoch()) return renewFailedEnvelope();
+      data = dataOf<CertificatesData>(body)!;
+      await saveObject(CERTS_ENTRY, data);
+      if (epoch !== sessionEpoch()) return renewFailedEnvelope();
+    }
+    dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata } as { type: string });
+    return { data };
+  }
+
+  async function downloadPDF() {
+    const epoch = sessionEpoch();
+    let download = await fetchPdf(session?.accessToken ?? null);
+    if (download.status === 401) {
+      const pair = await session?.renew();
+      if (!pair) return;
+      download = await fetchPdf(pair.accessToken);
+    }
+    if (!download.bytes || epoch !== sessionEpoch()) return;
+    await writeBytes(pdfPath(), download.bytes);
+    await openPdf(pdfPath()).catch(() => {});
+  }
+
+  return { register, verifyOTP, fetchCerts, downloadPDF };
+}
+
+export function APIProvider({ children }: { children: ReactNode }) {
+  const session = useSession();
+  const sessionEpoch = useSessionEpoch();
+  const [state, dispatch] = useReducer(appStateReducer, initialState);
+  const api = useMemo(() => makeApi(session, sessionEpoch, dispatch), [session, sessionEpoch]);
+  return (
+    <ApiContext.Provider value={api}>
+      <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>
+    </ApiContext.Provider>
+  );
+}

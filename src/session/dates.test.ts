@@ -1,0 +1,45 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { formatDate } from './dates';
+
+// The time zone is fixed when a process starts: format in a fresh process per zone.
+function formatIn(zone: string, values: (number | string)[]): (string | null)[] {
+  const script = `import { formatDate } from ${JSON.stringify(join(__dirname, 'dates.ts'))};
+    const values = ${JSON.stringify(values)};
+    process.stdout.write(JSON.stringify(values.map((v) => formatDate(v))));`;
+  const tsx = join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
+  const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
+  return JSON.parse(out.toString());
+}
+
+describe('formatDate', () => {
+  test.each([null, undefined, '', 0, NaN])('gives null for %p', (value) => {
+    expect(formatDate(value as never)).toBeNull();
+  });
+
+  test.each([
+    ['1990-05-10', '10-May-1990'],
+    ['2021-03-18T22:54:00+02:00', '18-Mar-2021'],
+    ['2021-03-18T23:30:00Z', '18-Mar-2021'],
+    ['2021-12-01 08:00', '01-Dec-2021'],
+    ['1992', '1992'],
+    ['1964-01', 'Jan-1964'],
+    ['1963-00', '1963'],
+    ['1963-00-00', '1963'],
+    ['1990-02-30', 'Feb-1990'],
+    ['not a date', 'not a date'],
+    ['2021-13-01', '2021'],
+    ['10/05/1990', '10/05/1990'],
+  ])('shows the text %p as %p', (text, shown) => {
+    expect(formatDate(text)).toBe(shown);
+  });
+
+  test('keeps calendar texts and shows instants in the device time zone', () => {
+    const midnightUtc = Date.UTC(2021, 5, 1);
+    const values = [midnightUtc, '1990-05-10', '2021-03-18T22:54:00+02:00'];
+    expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', '10-May-1990', '18-Mar-2021']);
+    expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', '10-May-1990', '18-Mar-2021']);
+    expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', '10-May-1990', '18-Mar-2021']);
+  });
+});
