@@ -20,7 +20,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
-        '^(.*)/platform/cipher$': '$1/platform/cipher.web',
+        '^(.*)/platform/(cipher|random)$': '$1/platform/$2.web',
         '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
       },
       setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
 
 import type { RegistrationDetails } from '../screens/registration/registrationDetails';
-import { type Session, useSession, useSessionEpoch } from '../session/SessionProvider';
+import { type Session, type SessionLive, useSession, useSessionLive } from '../session/SessionProvider';
 import { pdfPath } from '../session/tokenStore';
 import { getObject, saveObject } from '../storage/objectStore';
 import { API_BASE_URL } from '../config/settings';
@@ -75,11 +75,7 @@ const fetchPdf = (accessToken: string | null): Promise<Download> =>
         : { status: response.status },
   );
 
-function makeApi(
-  session: Session | null,
-  sessionEpoch: () => number,
-  dispatch: (action: { type: string }) => void,
-): Api {
+function makeApi(session: Session | null, live: SessionLive, dispatch: (action: { type: string }) => void): Api {
   const appUserId = session?.appUserId ?? null;
 
   async function sendRequest(path: string, { auth, ...options }: SendOptions = {}): Promise<unknown> {
@@ -87,8 +83,12 @@ function makeApi(
       ...options,
       headers: { ...options.headers, Authorization: auth ? `Bearer ${token}` : undefined },
     });
-    const { status, body } = await apiRequest(path, withToken(session?.accessToken));
+    const sentToken = live.accessToken();
+    const { status, body } = await apiRequest(path, withToken(sentToken));
     if (!auth || status !== 401) return body;
+    // Renewed by another request meanwhile: repeat with the new token, without a second renewal.
+    const newer = live.accessToken();
+    if (newer && newer !== sentToken) return (await apiRequest(path, withToken(newer))).body;
     const pair = await session?.renew();
     if (!pair) {
       dispatch({ type: CLEAR });
@@ -124,30 +124,34 @@ function makeApi(
   }
 
   async function fetchCerts({ cache }: { cache?: boolean } = {}) {
-    const epoch = sessionEpoch();
+    const epoch = live.epoch();
     let data = cache === false ? null : await getObject<CertificatesData>(CERTS_ENTRY);
     if (!isCertificatesData(data)) {
       const body = expect(await sendRequest('/certificates?multicert=y', { auth: true }), isCertificatesData);
       if (isErrorEnvelope(body)) return body;
       // An answer for a session that has ended since must not outlive it.
-      if (epoch !== sessionEpoch()) return renewFailedEnvelope();
+      if (epoch !== live.epoch()) return renewFailedEnvelope();
       data = dataOf<CertificatesData>(body)!;
       await saveObject(CERTS_ENTRY, data);
-      if (epoch !== sessionEpoch()) return renewFailedEnvelope();
+      if (epoch !== live.epoch()) return renewFailedEnvelope();
     }
     dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata } as { type: string });
     return { data };
   }
 
   async function downloadPDF() {
-    const epoch = sessionEpoch();
-    let download = await fetchPdf(session?.accessToken ?? null);
-    if (download.status === 401) {
+    const epoch = live.epoch();
+    const sentToken = live.accessToken();
+    let download = await fetchPdf(sentToken);
+    const newer = live.accessToken();
+    if (download.status === 401 && newer && newer !== sentToken) {
+      download = await fetchPdf(newer);
+    } else if (download.status === 401) {
       const pair = await session?.renew();
       if (!pair) return;
       download = await fetchPdf(pair.accessToken);
     }
-    if (!download.bytes || epoch !== sessionEpoch()) return;
+    if (!download.bytes || epoch !== live.epoch()) return;
     await writeBytes(pdfPath(), download.bytes);
     await openPdf(pdfPath()).catch(() => {});
   }
@@ -157,9 +161,9 @@ function makeApi(
 
 export function APIProvider({ children }: { children: ReactNode }) {
   const session = useSession();
-  const sessionEpoch = useSessionEpoch();
+  const live = useSessionLive();
   const [state, dispatch] = useReducer(appStateReducer, initialState);
-  const api = useMemo(() => makeApi(session, sessionEpoch, dispatch), [session, sessionEpoch]);
+  const api = useMemo(() => makeApi(session, live, dispatch), [session, live]);
   return (
     <ApiContext.Provider value={api}>
       <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>

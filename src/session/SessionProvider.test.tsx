@@ -53,6 +53,9 @@ describe('start-up', () => {
     const view = renderHook(() => useSession()!, { wrapper: SessionProvider });
     expect(view.result.current).toMatchObject({ booting: true, appUserId: null, active: false });
     await waitFor(() => expect(view.result.current.booting).toBe(false));
+    expect(view.result.current.appUserId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(view.result.current.appUserId).toBe(secrets.get('appUserId'));
     expect(view.result.current.active).toBe(false);
   });
@@ -91,6 +94,7 @@ describe('save and clear', () => {
     await saveObject('certs', { certificates: [] });
     await act(() => result.current.clear());
     expect(result.current).toMatchObject({ active: false, accessToken: null, refreshToken: null });
+    expect(result.current.appUserId).toEqual(expect.any(String));
     expect(result.current.appUserId).not.toBe('id-1');
     expect(secrets.get('appUserId')).toBe(result.current.appUserId);
     expect(secrets.has('accessToken')).toBe(false);

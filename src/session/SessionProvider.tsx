@@ -19,15 +19,17 @@ export type Session = {
 
 const SessionContext = createContext<Session | null>(null);
 
-// Counts sign-outs, so that work started for an earlier session can tell it is stale.
-const SessionEpochContext = createContext<() => number>(() => 0);
+/** Live readings for work that spans renders: the sign-out count and the newest access token. */
+export type SessionLive = { epoch: () => number; accessToken: () => string | null };
+
+const SessionLiveContext = createContext<SessionLive>({ epoch: () => 0, accessToken: () => null });
 
 export function useSession(): Session | null {
   return useContext(SessionContext);
 }
 
-export function useSessionEpoch(): () => number {
-  return useContext(SessionEpochContext);
+export function useSessionLive(): SessionLive {
+  return useContext(SessionLiveContext);
 }
 
 function asTokenPair(value: unknown): TokenPair | undefined {
@@ -133,11 +135,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     () => ({ booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save }),
     [booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save],
   );
-  const epoch = useCallback(() => epochRef.current, []);
+  const live = useMemo<SessionLive>(
+    () => ({ epoch: () => epochRef.current, accessToken: () => tokensRef.current.accessToken }),
+    [],
+  );
 
   return (
-    <SessionEpochContext.Provider value={epoch}>
+    <SessionLiveContext.Provider value={live}>
       <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
-    </SessionEpochContext.Provider>
+    </SessionLiveContext.Provider>
   );
 }
