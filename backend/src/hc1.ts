@@ -1,0 +1,74 @@
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+import { encode as base45Encode } from 'base45';
+import { Encoder, Tag } from 'cbor-x';
+
+import type { VaccinationRecord } from '../../protocol/wire';
+import { toMachineReadable } from './names';
+
+const COSE_SIGN1_TAG = 18;
+const COSE_ALG = 1;
+const COSE_KID = 4;
+const ES256 = -7;
+const CWT_ISS = 1;
+const CWT_EXP = 4;
+const CWT_IAT = 6;
+const CWT_HCERT = -260;
+const DCC_VERSION = '1.3.0';
+
+const cbor = new Encoder({ useRecords: false, tagUint8Array: false, variableMapSize: true });
+
+export type SigningKey = { privateKey: KeyObject; kid: Buffer; publicJwk: Record<string, unknown> };
+
+/** The certificate signing key: from a PKCS#8 / SEC1 PEM of a P-256 key, else a new one. */
+export function makeSigningKey(pem?: string): SigningKey {
+  const privateKey = pem ? createPrivateKey(pem) : generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
+  if (privateKey.asymmetricKeyType !== 'ec' || privateKey.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
+    throw new Error('The certificate signing key must be an EC P-256 private key');
+  }
+  const publicKey = createPublicKey(privateKey);
+  const kid = createHash('sha256')
+    .update(publicKey.export({ type: 'spki', format: 'der' }))
+    .digest()
+    .subarray(0, 8);
+  const publicJwk = { ...publicKey.export({ format: 'jwk' }), kid: kid.toString('base64'), alg: 'ES256', use: 'sig' };
+  return { privateKey, kid, publicJwk };
+}
+
+export type Hc1Subject = { givenName: string; familyName: string; dob: string };
+
+export type Hc1Claims = { issuer: string; issuedAt: number; expiresAt: number };
+
+/** The "HC1:" text of a vaccination certificate: CWT in COSE_Sign1, deflated, base45. */
+export function encodeHc1(subject: Hc1Subject, v: VaccinationRecord[], claims: Hc1Claims, key: SigningKey): string {
+  const hcert = {
+    ver: DCC_VERSION,
+    nam: {
+      fn: subject.familyName,
+      fnt: toMachineReadable(subject.familyName),
+      gn: subject.givenName,
+      gnt: toMachineReadable(subject.givenName),
+    },
+    dob: subject.dob,
+    v,
+  };
+  const payload = cbor.encode(
+    new Map<number, unknown>([
+      [CWT_ISS, claims.issuer],
+      [CWT_EXP, claims.expiresAt],
+      [CWT_IAT, claims.issuedAt],
+      [CWT_HCERT, new Map([[1, hcert]])],
+    ]),
+  );
+  const protectedHeader = cbor.encode(
+    new Map<number, unknown>([
+      [COSE_ALG, ES256],
+      [COSE_KID, key.kid],
+    ]),
+  );
+  const toBeSigned = cbor.encode(['Signature1', protectedHeader, Buffer.alloc(0), payload]);
+  const signature = sign('sha256', toBeSigned, { key: key.privateKey, dsaEncoding: 'ieee-p1363' });
+  const coseSign1 = cbor.encode(new Tag([protectedHeader, new Map(), payload, signature], COSE_SIGN1_TAG));
+  return `HC1:${base45Encode(deflateSync(coseSign1, { level: 9 }))}`;
+}

@@ -1,0 +1,140 @@
+import { aoife, call, registration, signIn, startServer, type Harness } from './support';
+
+let harness: Harness;
+let base: string;
+
+beforeEach(async () => {
+  harness = await startServer();
+  base = harness.base;
+});
+
+afterEach(() => harness.close());
+
+const addFault = (fault: Record<string, unknown>) => call(base, 'POST', '/dev/faults', { body: fault });
+const certificatesPath = '/api/certificates?multicert=y';
+
+/** Waits, a bounded number of times, until the server has seen n requests for the certificates. */
+async function certificatesSeen(n: number): Promise<void> {
+  for (let i = 0; i < 500 && harness.server.stats.certificates < n; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(harness.server.stats.certificates).toBe(n);
+}
+
+describe('faults', () => {
+  test.each([
+    [
+      { mode: 'status', status: 503 },
+      503,
+      'application/json',
+      { errors: [{ code: 'API_ERROR', message: 'Injected fault' }] },
+    ],
+    [
+      { mode: 'status', status: 401, code: 'UNAUTHORIZED' },
+      401,
+      'application/json',
+      { errors: [{ code: 'UNAUTHORIZED', message: 'Injected fault' }] },
+    ],
+    [{ mode: 'html' }, 502, 'text/html', expect.stringContaining('<html>')],
+    [{ mode: 'empty' }, 200, 'application/json', ''],
+  ])('%o answers %i once, then the route works again', async (fault, status, type, body) => {
+    const { accessToken } = await signIn(harness, aoife);
+    await addFault({ path: '/api/certificates', ...fault });
+
+    const faulted = await call(base, 'GET', certificatesPath, { token: accessToken });
+    expect(faulted.status).toBe(status);
+    expect(faulted.headers.get('content-type')).toContain(type);
+    expect(faulted.body).toEqual(body);
+    expect((await call(base, 'GET', certificatesPath, { token: accessToken })).status).toBe(200);
+  });
+
+  test('close drops the connection without an answer', async () => {
+    await addFault({ path: '/api/register', mode: 'close' });
+    await expect(call(base, 'POST', '/api/register', { body: registration(aoife) })).rejects.toThrow();
+    expect((await call(base, 'POST', '/api/register', { body: registration(aoife) })).status).toBe(200);
+  });
+
+  test('hang never answers, until the client gives up', async () => {
+    await addFault({ path: '/api/certificates', mode: 'hang' });
+    const controller = new AbortController();
+    const pending = fetch(`${base}${certificatesPath}`, { signal: controller.signal });
+    await certificatesSeen(1);
+    controller.abort();
+    await expect(pending).rejects.toThrow(/abort/i);
+    expect((await call(base, 'GET', certificatesPath)).status).toBe(401);
+  });
+
+  test('closing the server ends hanging requests', async () => {
+    await addFault({ path: '/api/certificates', mode: 'hang' });
+    const pending = fetch(`${base}${certificatesPath}`);
+    await certificatesSeen(1);
+    await harness.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  test('count, path and order: faults queue per path and touch no other path', async () => {
+    const { accessToken } = await signIn(harness, aoife);
+    await addFault({ path: '/api/certificates', mode: 'status', status: 500, count: 2 });
+    await addFault({ path: '/api/certificates', mode: 'html' });
+
+    expect((await call(base, 'POST', '/api/register', { body: registration(aoife) })).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await call(base, 'GET', certificatesPath, { token: accessToken })).status);
+    expect(statuses).toEqual([500, 500, 502, 200]);
+  });
+
+  test('DELETE /dev/faults clears them', async () => {
+    await addFault({ path: '/api/certificates', mode: 'status', count: 5 });
+    expect((await call(base, 'DELETE', '/dev/faults')).body).toEqual({ faults: [] });
+    expect((await call(base, 'GET', certificatesPath)).status).toBe(401);
+  });
+
+  test.each([
+    [{ mode: 'status' }],
+    [{ path: 'api/certificates', mode: 'status' }],
+    [{ path: '/api/certificates?multicert=y', mode: 'status' }],
+    [{ path: '/api/certificates', mode: 'slow' }],
+    [{ path: '/api/certificates', mode: 'status', status: 99 }],
+    [{ path: '/api/certificates', mode: 'status', count: 0 }],
+  ])('%o is refused', async (fault) => {
+    const answer = await addFault(fault);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'BAD_REQUEST' })] });
+  });
+});
+
+describe('outbox and stats', () => {
+  test('the outbox gives the latest code per mobile, and 404 when none was sent', async () => {
+    await call(base, 'POST', '/api/register', { body: registration(aoife) });
+    const second = await call(base, 'POST', '/api/register', { body: registration(aoife) });
+
+    const latest = await call(base, 'GET', '/dev/outbox/latest?mobile=+353851111111');
+    expect(latest.body).toMatchObject({
+      mobile: aoife.mobile,
+      nonce: second.body.data.nonce,
+      code: expect.stringMatching(/^\d{8}$/),
+    });
+    const none = await call(base, 'GET', '/dev/outbox/latest?mobile=%2B353869999999');
+    expect(none.status).toBe(404);
+    expect(none.body).toEqual({ errors: [expect.objectContaining({ code: 'NOT_FOUND' })] });
+  });
+
+  test('stats count requests per route, faulted ones too, until reset', async () => {
+    const { refreshToken } = await signIn(harness, aoife);
+    await addFault({ path: '/api/refresh', mode: 'status', status: 500 });
+    await call(base, 'POST', '/api/refresh', { body: {}, token: refreshToken });
+    await call(base, 'POST', '/api/refresh', { body: {}, token: refreshToken });
+    await call(base, 'GET', certificatesPath);
+
+    expect((await call(base, 'GET', '/dev/stats')).body).toEqual({
+      register: 1,
+      auth: 1,
+      refresh: 2,
+      certificates: 1,
+      certificatesPdf: 0,
+    });
+    await call(base, 'DELETE', '/dev/stats');
+    expect(harness.server.stats).toEqual({ register: 0, auth: 0, refresh: 0, certificates: 0, certificatesPdf: 0 });
+  });
+});

@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BODY_LIMIT } from '../src/server';
+import { aoife, anna, call, registration, signIn, startServer, type Harness } from './support';
+
+const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
+
+describe('bad requests', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startServer();
+  });
+  afterAll(() => harness.close());
+
+  test.each([
+    ['malformed JSON', '/api/register', '{"givenName": "Aoife",', 400, 'BAD_REQUEST'],
+    ['an empty body', '/api/register', '', 400, 'BAD_REQUEST'],
+    ['a JSON list', '/api/auth', '[]', 400, 'BAD_REQUEST'],
+    ['JSON null', '/api/auth', 'null', 400, 'BAD_REQUEST'],
+    [
+      'a missing field',
+      '/api/register',
+      JSON.stringify({ ...registration(aoife), mobile: undefined }),
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'a number for a string',
+      '/api/auth',
+      JSON.stringify({ otp: 12345678, nonce: 'n', vlmNumber: '111111', appUserId: 'a' }),
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'a body over the limit',
+      '/api/register',
+      JSON.stringify({ ...registration(aoife), pad: 'x'.repeat(BODY_LIMIT) }),
+      413,
+      'PAYLOAD_TOO_LARGE',
+    ],
+    ['a prototype-poisoning body', '/api/auth', '{"__proto__": {"otp": "1"}}', 400, 'BAD_REQUEST'],
+  ])('%s gets %i with an envelope', async (_case, path, rawBody, status, code) => {
+    const answer = await call(harness.base, 'POST', path, { rawBody });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(envelopeWith(code));
+  });
+
+  test('a body that is not JSON gets 415 with an envelope', async () => {
+    const answer = await call(harness.base, 'POST', '/api/register', {
+      rawBody: 'givenName=Aoife',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual(envelopeWith('UNSUPPORTED_MEDIA_TYPE'));
+  });
+
+  test.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/certificates'],
+    ['GET', '/'],
+  ])('%s %s is a 404 envelope', async (method, path) => {
+    const answer = await call(harness.base, method, path, method === 'POST' ? { body: {} } : {});
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
+  });
+
+  test('requests that carry Content-Type: application/json and no body are served', async () => {
+    const { accessToken } = await signIn(harness, aoife);
+    expect((await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken })).status).toBe(200);
+    expect((await call(harness.base, 'DELETE', '/dev/faults')).status).toBe(200);
+    expect((await call(harness.base, 'POST', '/dev/expire-tokens')).status).toBe(200);
+  });
+
+  test('CORS lets any origin call with a bearer token', async () => {
+    const response = await fetch(`${harness.base}/api/certificates`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+  });
+});
+
+test('without dev routes /dev/* is 404', async () => {
+  const harness = await startServer({ devRoutes: false });
+  try {
+    for (const [method, path] of [
+      ['GET', '/dev/stats'],
+      ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
+      ['POST', '/dev/expire-tokens'],
+    ] as const) {
+      const answer = await call(harness.base, method, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
+    }
+  } finally {
+    await harness.close();
+  }
+});
+
+describe('rate limits', () => {
+  let harness: Harness;
+  beforeEach(async () => {
+    harness = await startServer({ rateLimit: { perMobile: 2, perAddress: 4 } });
+  });
+  afterEach(() => harness.close());
+
+  const register = (holder = aoife) => call(harness.base, 'POST', '/api/register', { body: registration(holder) });
+
+  test('register is limited per mobile number, then per address', async () => {
+    expect((await register()).status).toBe(200);
+    expect((await register()).status).toBe(200);
+    const limited = await register();
+    expect(limited.status).toBe(429);
+    expect(limited.body).toEqual(envelopeWith('RATE_LIMITED'));
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    expect((await register(anna)).status).toBe(200);
+    expect((await register(anna)).body).toEqual(envelopeWith('RATE_LIMITED'));
+  });
+
+  test('auth is limited per address', async () => {
+    const body = { otp: '00000000', nonce: 'unknown', vlmNumber: aoife.vlmNumber, appUserId: 'a' };
+    const codes = [];
+    for (let i = 0; i < 5; i += 1)
+      codes.push((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code);
+    expect(codes).toEqual(['OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'RATE_LIMITED']);
+  });
+});
+
+describe('the web app', () => {
+  let harness: Harness;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'vlm-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>VLM</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1);');
+    harness = await startServer({ webDist: dist });
+  });
+  afterAll(async () => {
+    await harness.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 'text/html', '<!DOCTYPE html><title>VLM</title>'],
+    ['/app.js', 'javascript', 'console.log(1);'],
+    ['/certificates/1', 'text/html', '<!DOCTYPE html><title>VLM</title>'],
+  ])('GET %s is served from the export', async (path, type, text) => {
+    const response = await fetch(`${harness.base}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toBe(text);
+  });
+
+  test('unknown API paths stay JSON 404s', async () => {
+    const answer = await call(harness.base, 'GET', '/api/unknown');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
+  });
+});

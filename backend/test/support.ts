@@ -1,0 +1,150 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { HolderInput } from '../src/holders';
+import { createServer, type BackendServer, type ServerOptions } from '../src/server';
+
+export const START = Date.UTC(2026, 0, 15, 12, 0, 0);
+export const DAY_S = 86400;
+
+const record = (overrides: Partial<HolderInput['certificates'][number]['v'][number]>) => ({
+  tg: '840539006',
+  vp: '1119349007',
+  mp: 'EU/1/20/1528',
+  ma: 'ORG-100030215',
+  dn: 1,
+  sd: 2,
+  dt: '2021-05-10',
+  co: 'IE',
+  is: 'Velmarra Health Authority',
+  ci: 'URN:UVCI:01:IE:TEST000001#A',
+  ...overrides,
+});
+
+export const aoife: HolderInput = {
+  givenName: 'Aoife',
+  middleName: 'Máire',
+  familyName: 'Ó Súilleabháin',
+  vlmNumber: '111111',
+  mobile: '+353851111111',
+  dob: '1990-02-03',
+  certificates: [
+    { validDays: 10, v: [record({ dn: 2, sd: 2, dt: '2021-06-07', ci: 'URN:UVCI:01:IE:TEST000002#B' })] },
+    { exp: Math.floor(START / 1000) + 1000, v: [record({})] },
+  ],
+};
+
+export const anna: HolderInput = {
+  givenName: 'Анна',
+  familyName: 'Иванова',
+  vlmNumber: '222222',
+  mobile: '+353862222222',
+  dob: '1970-12-31',
+  certificates: [
+    {
+      v: [
+        record({ dn: 3, sd: 3, mp: 'EU/1/20/1507', ma: 'ORG-100031184', co: 'FR', ci: 'URN:UVCI:01:IE:TEST000003#C' }),
+      ],
+    },
+  ],
+};
+
+export const noel: HolderInput = {
+  givenName: 'Noel',
+  familyName: 'Walsh',
+  vlmNumber: '333333',
+  mobile: '+353873333333',
+  dob: '2000-01-01',
+  certificates: [],
+};
+
+export const HOLDERS = [aoife, anna, noel];
+
+export const fullGiven = (holder: HolderInput) =>
+  holder.middleName ? `${holder.givenName} ${holder.middleName}` : holder.givenName;
+
+export type Harness = {
+  server: BackendServer;
+  base: string;
+  sms: string[];
+  /** Moves the server's clock on. */
+  advance(seconds: number): void;
+  close(): Promise<void>;
+};
+
+/** A server on an ephemeral loopback port over a temporary holders file, with dev routes and a movable clock. */
+export async function startServer(options: ServerOptions = {}, holders: HolderInput[] = HOLDERS): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'vlm-backend-'));
+  const holdersFile = join(dir, 'holders.json');
+  writeFileSync(holdersFile, JSON.stringify(holders));
+  let now = START;
+  const sms: string[] = [];
+  const server = await createServer({
+    holdersFile,
+    devRoutes: true,
+    accessTtlS: 60,
+    refreshTtlS: 3600,
+    sms: (line) => sms.push(line),
+    clock: () => now,
+    ...options,
+  });
+  const base = await server.listen(0);
+  let closed = false;
+  return {
+    server,
+    base,
+    sms,
+    advance: (seconds) => {
+      now += seconds * 1000;
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Answer = { status: number; body: any; headers: Headers };
+
+/** A JSON request the way the app makes it: Content-Type: application/json on every request. */
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; rawBody?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await fetch(`${base}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: the text is the body
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+export const registration = (holder: HolderInput, appUserId = 'app-user-1') => ({
+  givenName: fullGiven(holder),
+  familyName: holder.familyName,
+  vlmNumber: holder.vlmNumber,
+  mobile: holder.mobile,
+  appUserId,
+});
+
+/** Registers and signs in with the code from the outbox. */
+export async function signIn(harness: Harness, holder: HolderInput, appUserId = 'app-user-1') {
+  const registered = await call(harness.base, 'POST', '/api/register', { body: registration(holder, appUserId) });
+  const { nonce } = registered.body.data;
+  const sent = harness.server.outbox.latest(holder.mobile);
+  const auth = await call(harness.base, 'POST', '/api/auth', {
+    body: { otp: sent?.code, nonce, vlmNumber: holder.vlmNumber, appUserId },
+  });
+  return auth.body.data as { accessToken: string; refreshToken: string };
+}
