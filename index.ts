@@ -4,6 +4,9 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
 import { loadIconFont } from './src/app/iconFont';
+import { settings } from './src/config/settings';
+import { startCrashReporter } from './src/platform/crashReporter';
 
+startCrashReporter(settings.SENTRY_DSN);
 loadIconFont();
 registerRootComponent(App);

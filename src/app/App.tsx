@@ -3,19 +3,62 @@ import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionProvider, useSession } from '../session/SessionProvider';
+import { APIProvider } from '../api/APIProvider';
+import { exitApp } from '../platform/exitApp';
+import { SessionProvider } from '../session/SessionProvider';
+import { PreferencesProvider } from '../theme/PreferencesProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { AppNavigator } from './AppNavigator';
+import { ErrorFallback } from './ErrorFallback';
 import { isMountedRef } from './refs';
 import { StartupSpinner } from './StartupSpinner';
 
-function SessionState() {
-  const session = useSession();
+/** The providers that outlive a failure: everything inside them but the navigation. */
+export function ProviderChain({ children }: { children: ReactNode }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{session?.booting ? 'Loading' : session?.active ? 'Signed in' : 'Signed out'}</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SessionProvider>
+          <APIProvider>
+            <PreferencesProvider>
+              <ThemeProvider>{children}</ThemeProvider>
+            </PreferencesProvider>
+          </APIProvider>
+        </SessionProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The navigation, replaced by the fallback screen after a failure; "Quit" ends the app. */
+export function GuardedNavigator() {
+  return (
+    <ErrorBoundary FallbackComponent={ErrorFallback} onReset={exitApp}>
+      <AppNavigator />
+    </ErrorBoundary>
+  );
+}
+
+/** The providers of the whole app, outermost first, around the navigation and its error boundary. */
+export function AppProviders() {
+  return (
+    <SessionProvider>
+      <APIProvider>
+        <PreferencesProvider>
+          <ThemeProvider>
+            <ErrorBoundary FallbackComponent={ErrorFallback} onReset={exitApp}>
+              <AppNavigator />
+            </ErrorBoundary>
+          </ThemeProvider>
+        </PreferencesProvider>
+      </APIProvider>
+    </SessionProvider>
   );
 }
 
@@ -31,8 +74,12 @@ export function App() {
 
   if (!fontsLoaded) return <StartupSpinner />;
   return (
-    <SessionProvider>
-      <SessionState />
-    </SessionProvider>
+    <ProviderChain>
+      <GuardedNavigator />
+    </ProviderChain>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

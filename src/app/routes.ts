@@ -1,7 +1,11 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { RegistrationDetails } from '../screens/registration/registrationDetails';
 
 export type RootStackParamList = {
-  Main: undefined;
+  // Either flow's stack, whichever the session calls for.
+  Main:
+    NavigatorScreenParams<RegistrationStackParamList> | NavigatorScreenParams<AuthenticatedStackParamList> | undefined;
   UserNotFound: undefined;
   TryAgain: undefined;
 };

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { crashReports } from '../platform/testing/fakeCrashReporter';
+import { device } from '../platform/testing/fakeDevice';
+import { installedHooks } from '../platform/testing/fakeFailureHooks';
+import { files } from '../platform/testing/fakeFileSystem';
+import { secrets } from '../platform/testing/fakeSecureStore';
+import { type Session, useSession } from '../session/SessionProvider';
+import { setApiBaseUrl } from '../testing/apiBaseUrl';
+import { json, startLocalServer } from '../testing/localServer';
+import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
+import { AppProviders } from './App';
+import { isMountedRef, navigationRef } from './refs';
+
+const mockDrawing = { fail: false };
+const mockSeen: { session?: Session | null; preferences?: Preferences } = {};
+
+function mockStub(name: string) {
+  return function Stub() {
+    mockSeen.session = useSession();
+    mockSeen.preferences = usePreferences();
+    if (mockDrawing.fail) throw new Error('drawing failed');
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={`${name} screen`}>
+        <Text>{name} screen</Text>
+      </Pressable>
+    );
+  };
+}
+
+jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: mockStub('Register') }));
+jest.mock('../screens/registration/VerifyScreen', () => ({ VerifyScreen: mockStub('Verify') }));
+jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: mockStub('Home') }));
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+beforeAll(async () => {
+  server = await startLocalServer((_request, response) => json(response, 401, { errors: [{ code: 'RENEW_FAILED' }] }));
+  setApiBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  isMountedRef.current = true;
+  mockDrawing.fail = false;
+  files.set('file:///documents/installed', '');
+});
+
+const SIGNED_IN = { appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' };
+
+async function renderApp(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppProviders />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(stored.accessToken ? 'Home screen' : 'Register screen');
+}
+
+const innerRoutes = () => {
+  const main = navigationRef.getRootState()?.routes[0];
+  return (main?.state?.routes ?? []).map((route) => route.name);
+};
+
+describe('flows', () => {
+  test('nothing is drawn while the session loads, even with tokens stored', async () => {
+    for (const [key, value] of Object.entries(SIGNED_IN)) secrets.set(key, value);
+    render(<AppProviders />);
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(navigationRef.current).not.toBeNull();
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+  });
+
+  test('signing in and out swaps the flow without any navigate call', async () => {
+    await renderApp();
+    await act(() => mockSeen.session!.save({ accessToken: 'a', refreshToken: 'r' }));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    await act(() => mockSeen.session!.clear());
+    expect(await screen.findByText('Register screen')).toBeTruthy();
+  });
+
+  test('"More" twice adds the privacy notice once, and "Logout" there leads to Register with no way back', async () => {
+    await renderApp(SIGNED_IN);
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(await screen.findByText('Privacy Notice')).toBeTruthy();
+    expect(innerRoutes()).toEqual(['Home', 'PrivacyPolicy']);
+    fireEvent.press(screen.getByRole('button', { name: 'My Vaccinations' }));
+    await waitFor(() => expect(innerRoutes()).toEqual(['Home']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await screen.findByText('Privacy Notice');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Register screen')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+    await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+  });
+
+  test('a refused renewal resets the root to Main, dropping a notice above it', async () => {
+    await renderApp(SIGNED_IN);
+    act(() => navigationRef.navigate('TryAgain'));
+    await screen.findByText('Try Again');
+    await act(() => mockSeen.session!.renew());
+    expect(await screen.findByText('Register screen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
+  });
+
+  test('the crash reporter follows the installation identifier through a sign-out', async () => {
+    await renderApp(SIGNED_IN);
+    expect(crashReports.userIds).toEqual(['id-1']);
+    await act(() => mockSeen.session!.clear());
+    await waitFor(() => expect(crashReports.userIds).toEqual(['id-1', secrets.get('appUserId')]));
+  });
+});
+
+describe('failures nothing else handles', () => {
+  // React reports the failures it catches on the console as well.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+  const fallbackTitle = (message: string) => `Sorry, an error has occurred:\n${message}`;
+
+  test('a failure while drawing shows the fallback and records nothing', async () => {
+    await renderApp();
+    mockDrawing.fail = true;
+    act(() => mockSeen.preferences!.toggleTheme());
+    expect(await screen.findByText(fallbackTitle('drawing failed'))).toBeTruthy();
+    expect(crashReports.errors).toEqual([]);
+  });
+
+  test('an uncaught failure in a handler is recorded as it is and shows the fallback', async () => {
+    await renderApp();
+    const failure = new Error('pressed too hard');
+    act(() => installedHooks.globalHandler!(failure));
+    expect(await screen.findByText(fallbackTitle('pressed too hard'))).toBeTruthy();
+    expect(crashReports.errors).toEqual([failure]);
+  });
+
+  test.each([
+    ['an error', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    ['a text', 'plain reason', 'plain reason'],
+  ])('an unhandled rejection with %s is recorded with its reason as text', async (_case, reason, text) => {
+    await renderApp();
+    act(() => installedHooks.rejectionHandler!(0, reason));
+    expect(await screen.findByText(fallbackTitle(text))).toBeTruthy();
+    expect(crashReports.errors).toHaveLength(1);
+    expect((crashReports.errors[0] as Error).message).toBe(text);
+  });
+
+  test('the fallback is dark, keeps the session, ignores a second failure, and "Quit" exits and starts afresh', async () => {
+    await renderApp();
+    expect(mockSeen.preferences!.isThemeDark).toBe(false);
+    const session = mockSeen.session;
+    act(() => installedHooks.globalHandler!(new Error('first')));
+    await screen.findByText(fallbackTitle('first'));
+
+    act(() => installedHooks.globalHandler!(new Error('second')));
+    expect(crashReports.errors).toHaveLength(2);
+    expect(screen.getByText(fallbackTitle('first'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Quit' }));
+    expect(device.exits).toBe(1);
+    expect(await screen.findByText('Register screen')).toBeTruthy();
+    expect(mockSeen.session).toBe(session);
+    expect(mockSeen.preferences!.isThemeDark).toBe(true);
+  });
+});

@@ -1,0 +1,28 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useErrorBoundary } from 'react-error-boundary';
+import { PaperProvider } from 'react-native-paper';
+
+import { useSession } from '../session/SessionProvider';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { useErrorCapture } from './errorCapture';
+import { navigationRef } from './refs';
+import { RootStack } from './stacks';
+
+export function AppNavigator() {
+  const session = useSession();
+  const theme = useTheme();
+  const { isThemeDark } = usePreferences();
+  const { showBoundary } = useErrorBoundary();
+  useErrorCapture(showBoundary, session?.appUserId);
+
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme}>
+        {session?.booting === false ? <RootStack /> : null}
+      </NavigationContainer>
+      <StatusBar style={isThemeDark ? 'light' : 'dark'} />
+    </PaperProvider>
+  );
+}

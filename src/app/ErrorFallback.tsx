@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import type { FallbackProps } from 'react-error-boundary';
+
+import { FormHeader } from '../components/FormHeader';
+import { FormLayout } from '../components/FormLayout';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { th } from '../theme/themes';
+import { reasonText } from './errorCapture';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : reasonText(error);
+}
+
+export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
+  const { isThemeDark, toggleTheme } = usePreferences();
+  const theme = useTheme();
+
+  useEffect(() => {
+    toggleTheme('dark');
+  }, [isThemeDark, toggleTheme]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <View style={styles.screen}>
+        <FormLayout>
+          <View style={styles.column}>
+            <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
+            <Button
+              mode="contained"
+              dark
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={resetErrorBoundary}
+              accessibilityLabel="Quit"
+            >
+              Quit
+            </Button>
+          </View>
+        </FormLayout>
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: th.default.palette.background.dark },
+  column: { paddingTop: th.spacing(4) },
+  button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
+  buttonContent: { height: th.inputHeight, justifyContent: 'center' },
+});

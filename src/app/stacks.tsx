@@ -1,0 +1,64 @@
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { View, StyleSheet } from 'react-native';
+
+import { FooterBar } from '../components/FooterBar';
+import { UserNotFoundScreen } from '../screens/notices/UserNotFoundScreen';
+import { TryAgainScreen } from '../screens/notices/TryAgainScreen';
+import { PrivacyNoticeScreen } from '../screens/notices/PrivacyNoticeScreen';
+import { RegisterScreen } from '../screens/registration/RegisterScreen';
+import { VerifyScreen } from '../screens/registration/VerifyScreen';
+import { HomeScreen } from '../screens/wallet/HomeScreen';
+import { useSession } from '../session/SessionProvider';
+import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from './routes';
+
+const Root = createStackNavigator<RootStackParamList>();
+const Registration = createStackNavigator<RegistrationStackParamList>();
+const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
+
+const NO_HEADER = { headerShown: false } as const;
+
+export function RegistrationStack() {
+  return (
+    <Registration.Navigator initialRouteName="Register" screenOptions={NO_HEADER}>
+      <Registration.Screen name="Register" component={RegisterScreen} />
+      <Registration.Screen name="Verify" component={VerifyScreen} />
+    </Registration.Navigator>
+  );
+}
+
+type MainProps = StackScreenProps<RootStackParamList, 'Main'>;
+
+export function AuthenticatedStack({ navigation }: MainProps) {
+  const clear = useSession()?.clear;
+  const onLogout = useCallback(() => {
+    void clear?.();
+  }, [clear]);
+  return (
+    <View style={styles.fill}>
+      <Authenticated.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>
+        <Authenticated.Screen name="Home" component={HomeScreen} />
+        <Authenticated.Screen name="PrivacyPolicy" component={PrivacyNoticeScreen} />
+      </Authenticated.Navigator>
+      <FooterBar navigation={navigation} onLogout={onLogout} />
+    </View>
+  );
+}
+
+/** "Main" shows the flow that matches the session; a change of flow starts the other stack afresh. */
+function MainScreen(props: MainProps) {
+  const active = useSession()?.active ?? false;
+  return active ? <AuthenticatedStack {...props} /> : <RegistrationStack />;
+}
+
+export function RootStack() {
+  return (
+    <Root.Navigator initialRouteName="Main" screenOptions={{ ...NO_HEADER, presentation: 'modal' }}>
+      <Root.Screen name="Main" component={MainScreen} />
+      <Root.Screen name="UserNotFound" component={UserNotFoundScreen} />
+      <Root.Screen name="TryAgain" component={TryAgainScreen} />
+    </Root.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
