@@ -15,6 +15,8 @@ describe('API_BASE_URL rules', () => {
     ['demo', 'http://192.168.1.5:4000', 6, /only for a loopback/],
     ['demo', 'ftp://127.0.0.1', 6, /http or https/],
     ['demo', 'not a url', 6, /not a valid address/],
+    ['demo', 'same-origin', 0, null],
+    ['release', 'same-origin', 6, /not a valid address/],
   ])('%s build with %s and %i certificates', (appEnv, url, pins, refusal) => {
     const check = () => checkApiBaseUrl(url, appEnv, pins);
     if (refusal) expect(check).toThrow(refusal);

@@ -27,6 +27,8 @@ export function pinnedKeyHashes(certDir: string): string[] {
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 export function checkApiBaseUrl(apiBaseUrl: string, appEnv: string, pinCount: number): void {
+  // A web build served by the backend itself, at the page's origin.
+  if (apiBaseUrl === 'same-origin' && appEnv !== 'release') return;
   let url: URL;
   try {
     url = new URL(apiBaseUrl);

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { pageOrigin } from './pageOrigin';
+
 export type Settings = {
   APP_ENV: string;
   API_BASE_URL: string;
@@ -23,6 +25,16 @@ function text(extra: Record<string, unknown>, key: string): string {
   return value;
 }
 
+// A web build served by the backend itself may reach it at the page's own origin.
+export const SAME_ORIGIN = 'same-origin';
+
+function apiBaseUrl(configured: string): string {
+  if (configured !== SAME_ORIGIN) return configured;
+  const origin = pageOrigin();
+  if (!origin) throw new Error(`API_BASE_URL "${SAME_ORIGIN}" works only in a web build`);
+  return origin;
+}
+
 /** Checks the shape of the build settings once, when they are first read. */
 export function parseSettings(extra: Record<string, unknown> | undefined): Settings {
   if (!extra) throw new Error('Build settings are missing');
@@ -41,7 +53,7 @@ export function parseSettings(extra: Record<string, unknown> | undefined): Setti
   const preferredRegions = [homeRegion, ...preferred.filter((region) => region !== homeRegion)];
   return {
     APP_ENV: text(extra, 'appEnv'),
-    API_BASE_URL: text(extra, 'apiBaseUrl'),
+    API_BASE_URL: apiBaseUrl(text(extra, 'apiBaseUrl')),
     PINNED_KEY_HASHES: pinned as string[],
     PRIVACY_POLICY_URL: text(extra, 'privacyPolicyUrl'),
     PAPER_CERTIFICATE_URL: text(extra, 'paperCertificateUrl'),

@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Certificate } from '../../api/protocol';
+import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { HomeScreen } from './HomeScreen';
+import { scrollCarouselTo } from './testing/carousel';
+import { createFakeApi, deferred, failure, type FakeApi, FakeApiProvider, success } from './testing/fakeApi';
+import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
+import { renderWithKit } from './testing/render';
+
+jest.mock('../../api/APIProvider', () => jest.requireActual('./testing/fakeApi'));
+jest.mock('../../theme/applyThemeOnFocus', () => ({ applyThemeOnFocus: jest.fn() }));
+
+const mockSession = {
+  accessTokenDetails: { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' } as object | null,
+};
+jest.mock('../../session/SessionProvider', () => ({ useSession: () => mockSession }));
+
+// 12:00 UTC, so that the dates read the same in every time zone of the test machine.
+const NOW = Date.UTC(2030, 5, 15, 12);
+const MINUTE = 60 * 1000;
+const ERROR_TOAST = 'An error has occurred, please try again';
+
+const expiringIn = (ms: number, code = 'HC1:A'): Certificate =>
+  certificate([slovakSecondDose], { at: Date.now(), msFromNow: ms, code });
+
+function showHome(fake: FakeApi) {
+  return renderWithKit(
+    <FakeApiProvider fake={fake}>
+      <HomeScreen />
+    </FakeApiProvider>,
+  );
+}
+
+/** A screen whose list is already in the certificate state, as after a launch with a stored copy. */
+function showWarm(certs: Certificate[], backend: Certificate[] = certs) {
+  const fake = createFakeApi({ certs, metadata });
+  fake.backend = backend;
+  showHome(fake);
+  return fake;
+}
+
+const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
+const settled = () => waitFor(() => expect(refreshButton()).toBeEnabled());
+const changeState = (fake: FakeApi, certs: Certificate[]) => act(() => fake.setState({ certs, metadata }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  mockSession.accessTokenDetails = { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen', () => {
+  describe('first load', () => {
+    test('loads the stored copy or the backend, then shows name, date of birth and the panel', async () => {
+      const fake = createFakeApi();
+      fake.backend = [expiringIn(30 * DAY)];
+      showHome(fake);
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByText('My Vaccinations')).toBeNull();
+
+      expect(await screen.findByRole('header', { name: 'My Vaccinations' })).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByLabelText('Flag of Velmarra')).toBeOnTheScreen();
+      expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
+      expect(screen.getByText('Date of Birth: 28-Jan-1964')).toHaveStyle({ color: '#6A6A6A' });
+      expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([undefined]);
+      expect(applyThemeOnFocus).toHaveBeenCalledWith('default');
+    });
+
+    test('a list already in the state is not loaded again', () => {
+      const fake = showWarm([expiringIn(30 * DAY)]);
+
+      expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([]);
+    });
+
+    test('a failure keeps the overlay and offers "Retry", which loads again', async () => {
+      const fake = createFakeApi();
+      fake.backend = [expiringIn(30 * DAY)];
+      fake.answer = () => failure('USER_NOT_FOUND');
+      showHome(fake);
+
+      expect(await screen.findByText(ERROR_TOAST)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByText('My Vaccinations')).toBeNull();
+
+      fake.answer = () => success(fake.backend);
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([undefined, undefined]);
+      await waitFor(() => expect(screen.queryByText(ERROR_TOAST)).toBeNull());
+    });
+
+    test('loads again when the operations change while no list is there', async () => {
+      const fake = createFakeApi();
+      const first = deferred<ReturnType<typeof failure>>();
+      fake.answer = () => first.promise;
+      showHome(fake);
+
+      fake.answer = () => success([expiringIn(30 * DAY)]);
+      act(() => fake.renewApi());
+
+      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([undefined, undefined]);
+      await act(async () => first.resolve(failure('API_ERROR')));
+      expect(screen.queryByText(ERROR_TOAST)).toBeNull();
+    });
+
+    test('a cleared state brings the overlay back and loads again', async () => {
+      const fake = showWarm([expiringIn(30 * DAY)]);
+
+      act(() => fake.setState({ certs: null, metadata: null }));
+      expect(screen.queryByText('My Vaccinations')).toBeNull();
+
+      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([undefined]);
+    });
+  });
+
+  describe('holder details', () => {
+    test('an empty list shows name, date of birth and no records, and offers no refresh', () => {
+      const fake = showWarm([]);
+
+      expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
+      expect(screen.getByText('No Covid-19')).toBeOnTheScreen();
+      expect(screen.getByText('records found')).toBeOnTheScreen();
+      expect(screen.getByText('Please contact the VLM on')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      expect(fake.fetches).toEqual([]);
+    });
+
+    test.each([
+      ['no date of birth', { givenName: 'Ilse', familyName: 'Marrow' }, 'Ilse Marrow'],
+      ['no claims at all', null, ''],
+    ])('%s', (_, claims, name) => {
+      mockSession.accessTokenDetails = claims;
+      showWarm([expiringIn(30 * DAY)]);
+
+      expect(screen.getByText('Date of Birth: ', { normalizer: (text) => text })).toBeOnTheScreen();
+      if (name) expect(screen.getByText(name)).toBeOnTheScreen();
+    });
+  });
+
+  describe('automatic refresh', () => {
+    test.each<[string, boolean, () => Certificate[]]>([
+      ['first certificate expired yesterday', true, () => [expiringIn(-DAY)]],
+      ['first certificate expires in 6 days', true, () => [expiringIn(6 * DAY)]],
+      ['first certificate expires in 7 days', false, () => [expiringIn(7 * DAY)]],
+      ['second certificate expires first', false, () => [expiringIn(30 * DAY, 'HC1:A'), expiringIn(DAY, 'HC1:B')]],
+    ])('%s: refreshes on first appearance: %p', async (_, refreshes, certs) => {
+      const fake = showWarm(certs(), [expiringIn(30 * DAY)]);
+
+      expect(fake.fetches).toEqual(refreshes ? [{ cache: false }] : []);
+      await settled();
+    });
+
+    test('no certificates: nothing to weigh', () => {
+      const fake = showWarm([]);
+      changeState(fake, []);
+
+      expect(fake.fetches).toEqual([]);
+    });
+
+    test('a refresh whose new list still expires soon does not start a second one', async () => {
+      const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(5 * DAY)]);
+      const gate = deferred<void>();
+      fake.afterDispatch = () => gate.promise;
+
+      expect(await screen.findByText('Valid until: 20-Jun-2030')).toBeOnTheScreen();
+      expect(fake.fetches).toHaveLength(1);
+
+      await act(async () => gate.resolve());
+      await settled();
+      expect(fake.fetches).toHaveLength(1);
+    });
+
+    test.each([
+      [59, false],
+      [60, true],
+    ])('%p minutes after the last refresh, a change of the expiry refreshes: %p', async (minutes, refreshes) => {
+      const fake = showWarm([expiringIn(30 * DAY)]);
+      fireEvent.press(refreshButton());
+      await settled();
+      const refreshedAt = Date.now();
+      expect(fake.fetches).toEqual([{ cache: false }]);
+
+      jest.setSystemTime(refreshedAt + minutes * MINUTE);
+      changeState(fake, [expiringIn(3 * DAY)]);
+
+      expect(fake.fetches).toHaveLength(refreshes ? 2 : 1);
+      await settled();
+    });
+
+    test('new operations weigh the rule again', async () => {
+      const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(3 * DAY)]);
+      await settled();
+      expect(fake.fetches).toHaveLength(1);
+
+      jest.setSystemTime(Date.now() + 61 * MINUTE);
+      act(() => fake.renewApi());
+
+      expect(fake.fetches).toHaveLength(2);
+      await settled();
+    });
+  });
+
+  describe('refresh', () => {
+    // After the outcome, a first certificate that now expires soon shows whether the last-refresh time was set.
+    test.each<[string, ReturnType<typeof failure> | null, boolean, (object | undefined)[]]>([
+      ['success', null, false, [{ cache: false }]],
+      ['no answer (API_ERROR)', failure('API_ERROR'), false, [{ cache: false }]],
+      ['renewal failed (RENEW_FAILED)', failure('RENEW_FAILED'), false, [{ cache: false }, undefined]],
+      ['any other code', failure('INTERNAL'), true, [{ cache: false }]],
+    ])('%s', async (_, outcome, toast, fetches) => {
+      const fake = showWarm([expiringIn(30 * DAY)]);
+      fake.answer = (options) => (options?.cache === false && outcome ? outcome : success(fake.backend));
+      fireEvent.press(refreshButton());
+      expect(refreshButton()).toBeDisabled();
+
+      await settled();
+      expect(screen.queryByText(ERROR_TOAST) !== null).toBe(toast);
+      expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
+
+      changeState(fake, [expiringIn(3 * DAY)]);
+      expect(fake.fetches).toEqual(fetches);
+      await settled();
+    });
+  });
+
+  test('"Download PDF" is busy until the download ends', async () => {
+    const fake = showWarm([expiringIn(30 * DAY)]);
+    const download = deferred<void>();
+    fake.pdf = () => download.promise;
+    const button = () => screen.getByRole('button', { name: 'Download PDF' });
+
+    fireEvent.press(button());
+    expect(button()).toBeDisabled();
+    expect(refreshButton()).toBeEnabled();
+
+    await act(async () => download.resolve());
+    expect(button()).toBeEnabled();
+    expect(fake.downloads).toBe(1);
+  });
+
+  test('with 50 certificates only the first three pages and the visible one are drawn', () => {
+    showWarm(certificates(50, { at: NOW }));
+    fireEvent(screen.getAllByText('VACCINATED')[0]!, 'layout', {
+      nativeEvent: { layout: { width: 320, height: 600 } },
+    });
+    const drawn = () =>
+      screen.getAllByRole('image', { name: /^QR code / }).map((page) => page.props.accessibilityLabel);
+    expect(drawn()).toEqual(['QR code 1 of 50', 'QR code 2 of 50', 'QR code 3 of 50']);
+
+    scrollCarouselTo(10, 250, 50);
+
+    expect(drawn()).toEqual(['QR code 1 of 50', 'QR code 2 of 50', 'QR code 3 of 50', 'QR code 11 of 50']);
+  });
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Snackbar, Text } from 'react-native-paper';
+
+import { useApi, useAppState } from '../../api/APIProvider';
+import { type CertificateMetadata, errorCode, ERROR_CODES } from '../../api/protocol';
+import { FOOTER_HEIGHT } from '../../components/FooterBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { TabLayout } from '../../components/TabLayout';
+import { formatDate, now } from '../../session/dates';
+import { useSession } from '../../session/SessionProvider';
+import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useTheme } from '../../theme/ThemeProvider';
+import { th } from '../../theme/themes';
+import { firstExpiry, isRefreshDue } from './autoRefresh';
+import { CertificatePanel } from './CertificatePanel';
+import { NoRecords } from './NoRecords';
+
+const ERROR_TOAST = 'An error has occurred, please try again';
+
+type Toast = 'error' | 'retry' | null;
+
+const NO_TABLES: CertificateMetadata = {
+  vaccineProphylaxis: {},
+  vaccineMedicinalProduct: {},
+  vaccineMahManf: {},
+  diseaseAgentTargeted: {},
+  countryCodes: {},
+};
+
+export function HomeScreen() {
+  applyThemeOnFocus('default');
+  const { palette } = useTheme();
+  const appState = useAppState();
+  const { certs, metadata } = appState;
+  const api = useApi();
+  const claims = useSession()?.accessTokenDetails;
+
+  const [downloadingPDF, setDownloadingPDF] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [lastRefresh, setLastRefresh] = useState<number | null>(null);
+  const [toast, setToast] = useState<Toast>(null);
+  // Refreshes started here that have not come to an end yet.
+  const refreshesUnderWay = useRef(0);
+
+  // Whether a list is on show now, for loads that end after a newer one brought it.
+  const hasList = useRef(false);
+  useEffect(() => {
+    hasList.current = certs !== null && certs !== undefined;
+  }, [certs]);
+
+  const firstLoad = useCallback(
+    () =>
+      api.fetchCerts().then((result) => {
+        if (errorCode(result) === undefined) setToast((shown) => (shown === 'retry' ? null : shown));
+        else if (!hasList.current) setToast('retry');
+      }),
+    [api],
+  );
+
+  // Runs again whenever the state or the operations change while there is no list.
+  useEffect(() => {
+    if (!appState.certs) void firstLoad();
+  }, [appState, firstLoad]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    refreshesUnderWay.current += 1;
+    let result;
+    try {
+      result = await api.fetchCerts({ cache: false });
+    } finally {
+      refreshesUnderWay.current -= 1;
+    }
+    const code = errorCode(result);
+    setRefreshing(false);
+    const silent = code === undefined || code === ERROR_CODES.API_ERROR || code === ERROR_CODES.RENEW_FAILED;
+    if (!silent) setToast('error');
+    // A failed renewal counts as a refresh too: the reloaded copy must not start another one at once.
+    setLastRefresh(now().getTime());
+  }, [api]);
+
+  const downloadPDF = useCallback(async () => {
+    setDownloadingPDF(true);
+    await api.downloadPDF();
+    setDownloadingPDF(false);
+  }, [api]);
+
+  const expiry = useMemo(() => firstExpiry(certs), [certs]);
+
+  useEffect(() => {
+    // A refresh of this screen replaces the list before it sets its last-refresh time; the rule is
+    // weighed again once that time is set, so one refresh never starts a second.
+    if (refreshesUnderWay.current > 0) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the refresh shows its spinner at once
+    if (isRefreshDue(expiry, lastRefresh, now())) void refresh();
+  }, [expiry, lastRefresh, refresh]);
+
+  const hideToast = useCallback(() => setToast(null), []);
+  const retry = useCallback(() => {
+    void firstLoad();
+  }, [firstLoad]);
+
+  const list = Array.isArray(certs) ? certs : [];
+  const name = [claims?.givenName, claims?.familyName].filter((part) => typeof part === 'string').join(' ');
+  const dob = typeof claims?.dob === 'string' ? (formatDate(claims.dob) ?? '') : '';
+
+  return (
+    <View style={styles.screen}>
+      {certs ? (
+        <TabLayout title="My Vaccinations" showFlag>
+          <Text variant="titleLarge" style={styles.centred}>
+            {name}
+          </Text>
+          <Text style={[styles.centred, { color: palette.grey }]}>{`Date of Birth: ${dob}`}</Text>
+          <Divider style={styles.divider} />
+          {list.length > 0 ? (
+            <CertificatePanel
+              data={list}
+              metadata={metadata ?? NO_TABLES}
+              onRefresh={refresh}
+              refreshing={refreshing}
+              canRefresh
+              onDownloadPDF={downloadPDF}
+              downloadingPDF={downloadingPDF}
+            />
+          ) : (
+            <NoRecords />
+          )}
+        </TabLayout>
+      ) : (
+        <LoadingOverlay />
+      )}
+      <Snackbar
+        visible={toast !== null}
+        onDismiss={hideToast}
+        wrapperStyle={styles.toast}
+        duration={toast === 'retry' ? Number.POSITIVE_INFINITY : Snackbar.DURATION_MEDIUM}
+        action={toast === 'retry' ? { label: 'Retry', accessibilityLabel: 'Retry', onPress: retry } : undefined}
+      >
+        {ERROR_TOAST}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { textAlign: 'center' },
+  divider: { marginVertical: th.spacing(1) },
+  // Above the footer bar and the loading overlay.
+  toast: { bottom: FOOTER_HEIGHT, zIndex: 10000 },
+});

@@ -1,0 +1,26 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTheme } from '../../theme/ThemeProvider';
+import { ContactBlock } from '../notices/ContactBlock';
+
+export function NoRecords() {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.view}>
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="close-circle" size={100} color={palette.warning} />
+        <Text style={styles.line}>No Covid-19</Text>
+        <Text style={styles.line}>records found</Text>
+      </View>
+      <ContactBlock />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, justifyContent: 'space-evenly' },
+  centred: { alignItems: 'center' },
+  line: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
+});

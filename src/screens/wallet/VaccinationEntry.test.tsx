@@ -1,0 +1,135 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { VaccinationRecord } from '../../api/protocol';
+import {
+  dutchEmptyCodes,
+  dutchNinthDose,
+  metadata,
+  polishDateWithOffset,
+  slovakSecondDose,
+  spanishUnknownCodes,
+} from './testing/fixtures';
+import { renderWithKit } from './testing/render';
+import { VaccinationEntry } from './VaccinationEntry';
+
+const header = () => screen.getByRole('button');
+
+function open(record: VaccinationRecord) {
+  renderWithKit(<VaccinationEntry data={record} metadata={metadata} />);
+  fireEvent.press(header());
+}
+
+/** The body's lines as the screen reader announces them, in order. */
+const bodyLines = () => screen.getAllByLabelText(/^[A-Z][a-zA-Z ]+: /).map((line) => line.props.accessibilityLabel);
+
+describe('VaccinationEntry', () => {
+  test('header names vaccine, manufacturer, dose and date, closed at first', () => {
+    renderWithKit(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
+
+    expect(screen.getByText('SARS-CoV-2 antigen vaccine (AstraZeneca AB)')).toBeOnTheScreen();
+    expect(screen.getByText('Second Vaccination: 19-May-2021')).toBeOnTheScreen();
+    expect(header()).toHaveAccessibleName(
+      'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 19-May-2021',
+    );
+    expect(header()).toBeCollapsed();
+    expect(screen.queryByText('Dose:')).toBeNull();
+  });
+
+  test.each([
+    [1, 'First Vaccination: '],
+    [8, 'Eighth Vaccination: '],
+    [10, 'Tenth Vaccination: '],
+    [0, ' Vaccination: '],
+    [11, ' Vaccination: '],
+    [2.5, ' Vaccination: '],
+  ])('dose %p reads "%s"', (dn, words) => {
+    open({ ...slovakSecondDose, dn, dt: '' });
+
+    expect(screen.getByText(words)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Dose: ${dn} of 2`)).toBeOnTheScreen();
+  });
+
+  test('pressing the header opens the nine lines and pressing again closes them', () => {
+    open(slovakSecondDose);
+
+    expect(header()).toBeExpanded();
+    expect(bodyLines()).toEqual([
+      'Dose: 2 of 2',
+      'Vaccine: SARS-CoV-2 antigen vaccine',
+      'Medicinal Product: Vaxzevria',
+      'Manufacturer: AstraZeneca AB',
+      'Certificate issuer: Velmarra',
+      'Certificate ID: urn:uvci:01:SK:614AF9C2B1BF4C5C85041B14039AD093',
+      'Disease targeted: COVID-19',
+      'Country of vaccination: Slovakia',
+      'Date of vaccination: 19-May-2021',
+    ]);
+
+    fireEvent.press(header());
+    expect(screen.queryByText('Dose:')).toBeNull();
+  });
+
+  describe('real certificates', () => {
+    test('codes missing from the value sets show as received, with every other line', () => {
+      open(spanishUnknownCodes);
+
+      expect(screen.getByText('729999 (729999)')).toBeOnTheScreen();
+      expect(bodyLines()).toEqual([
+        'Dose: 2 of 2',
+        'Vaccine: 729999',
+        'Medicinal Product: 729999',
+        'Manufacturer: 729999',
+        'Certificate issuer: Velmarra',
+        'Certificate ID: 01ES11VBB823DB3EB6D47BA11F09#5',
+        'Disease targeted: 729999',
+        'Country of vaccination: Spain',
+        'Date of vaccination: 06-Feb-2021',
+      ]);
+    });
+
+    test('empty codes leave their values empty', () => {
+      open(dutchEmptyCodes);
+
+      expect(screen.getByText(' ()')).toBeOnTheScreen();
+      expect(screen.getByText('Third Vaccination: 18-Feb-2021')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Medicinal Product: ')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Country of vaccination: ')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Disease targeted: COVID-19')).toBeOnTheScreen();
+    });
+
+    test('a dose above the series length', () => {
+      open(dutchNinthDose);
+
+      expect(screen.getByText('Ninth Vaccination: 18-Feb-2021')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Dose: 9 of 1')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Manufacturer: Bharat Biotech')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Country of vaccination: Aruba')).toBeOnTheScreen();
+    });
+
+    test('a date with time and offset shows its calendar date', () => {
+      open(polishDateWithOffset);
+
+      expect(screen.getByText('First Vaccination: 18-Mar-2021')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Date of vaccination: 18-Mar-2021')).toBeOnTheScreen();
+    });
+  });
+
+  test.each([
+    ['no date', { ...slovakSecondDose, dt: undefined }],
+    ['no codes at all', { dn: 2, sd: 2 }],
+    ['a record that is no object', null],
+  ])('%s still draws the card', (_, record) => {
+    open(record as unknown as VaccinationRecord);
+
+    expect(header()).toBeOnTheScreen();
+    expect(screen.getByLabelText('Date of vaccination: ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
+  });
+
+  test('the issuer is Velmarra whatever the record names', () => {
+    open({ ...slovakSecondDose, is: 'Centrum e-Zdrowia' });
+
+    expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
+    expect(screen.queryByText('Centrum e-Zdrowia')).toBeNull();
+  });
+});

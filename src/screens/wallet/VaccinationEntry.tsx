@@ -1,0 +1,120 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
+import { formatDate } from '../../session/dates';
+import { useTheme } from '../../theme/ThemeProvider';
+import { th } from '../../theme/themes';
+
+export const DOSE_ORDINALS: Readonly<Record<number, string>> = {
+  1: 'First',
+  2: 'Second',
+  3: 'Third',
+  4: 'Fourth',
+  5: 'Fifth',
+  6: 'Sixth',
+  7: 'Seventh',
+  8: 'Eighth',
+  9: 'Ninth',
+  10: 'Tenth',
+};
+
+export const ISSUER = 'Velmarra';
+
+type Table = CertificateMetadata[keyof CertificateMetadata];
+
+/** The table's display text for `code`; the code itself when the table lacks it. */
+function lookup(table: Table | undefined, code: unknown): string {
+  const key = code === undefined || code === null ? '' : String(code);
+  const entry = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return typeof entry?.display === 'string' ? entry.display : key;
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+const dateText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? (formatDate(value) ?? '') : '';
+
+type Props = { data: VaccinationRecord; metadata: CertificateMetadata };
+
+function VaccinationEntryCard({ data, metadata }: Props) {
+  const { palette } = useTheme();
+
+  const card = useMemo(() => {
+    const record: Partial<VaccinationRecord> = data ?? {};
+    const tables: Partial<CertificateMetadata> = metadata ?? {};
+    const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
+    const manufacturer = lookup(tables.vaccineMahManf, record.ma);
+    const date = dateText(record.dt);
+    const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
+    return {
+      title: `${vaccine} (${manufacturer})`,
+      doseWords: `${ordinal} Vaccination: `,
+      date,
+      lines: [
+        ['Dose:', `${asText(record.dn)} of ${asText(record.sd)}`],
+        ['Vaccine:', vaccine],
+        ['Medicinal Product:', lookup(tables.vaccineMedicinalProduct, record.mp)],
+        ['Manufacturer:', manufacturer],
+        ['Certificate issuer:', ISSUER],
+        ['Certificate ID:', asText(record.ci)],
+        ['Disease targeted:', lookup(tables.diseaseAgentTargeted, record.tg)],
+        ['Country of vaccination:', lookup(tables.countryCodes, record.co)],
+        ['Date of vaccination:', date],
+      ] as const,
+    };
+  }, [data, metadata]);
+
+  return (
+    <View style={[styles.card, { backgroundColor: palette.white }]}>
+      <List.Accordion
+        accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
+        style={[styles.header, { backgroundColor: palette.white }]}
+        left={({ style }) => (
+          <MaterialCommunityIcons name="check-circle" size={40} color={palette.success} style={style} />
+        )}
+        title={card.title}
+        titleNumberOfLines={2}
+        titleStyle={{ color: palette.primaryDark }}
+        description={
+          <>
+            <Text style={styles.doseWords}>{card.doseWords}</Text>
+            <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
+          </>
+        }
+        descriptionNumberOfLines={1}
+        descriptionStyle={styles.description}
+      >
+        <View style={styles.body}>
+          {card.lines.map(([label, value], i) => (
+            <View
+              key={label}
+              accessible
+              accessibilityLabel={`${label} ${value}`}
+              style={[styles.line, i === card.lines.length - 1 && styles.lastLine]}
+            >
+              <Text style={styles.label}>{label}</Text>
+              <Text style={[styles.value, { color: palette.lightGrey }]}>{value}</Text>
+            </View>
+          ))}
+        </View>
+      </List.Accordion>
+    </View>
+  );
+}
+
+export const VaccinationEntry = memo(VaccinationEntryCard);
+
+const styles = StyleSheet.create({
+  card: { borderTopWidth: 0.5, borderTopColor: '#DDD' },
+  header: { paddingVertical: 0 },
+  description: { marginTop: th.spacing(1) },
+  doseWords: { fontWeight: '500', fontSize: 14 },
+  body: { marginLeft: -50 },
+  line: { flexDirection: 'row', paddingTop: th.spacing(2) },
+  lastLine: { paddingBottom: th.spacing(2) },
+  label: { width: '40%' },
+  value: { flex: 1, marginLeft: th.spacing(1) },
+});

@@ -1,0 +1,15 @@
+import type { Certificate } from '../../api/protocol';
+
+/** The certificate's expiry in milliseconds since the epoch, or null when it carries none. */
+export function expiryOf(certificate: Certificate | undefined): number | null {
+  const exp = certificate?.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
+}
+
+/** Whether the first record completes its series. */
+export function isVaccinated(certificate: Certificate | undefined): boolean {
+  const records = certificate?.content?.v;
+  const first = Array.isArray(records) ? records[0] : undefined;
+  const { dn, sd } = (first ?? {}) as { dn?: unknown; sd?: unknown };
+  return typeof dn === 'number' && typeof sd === 'number' && dn >= sd;
+}
