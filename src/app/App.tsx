@@ -45,20 +45,12 @@ export function GuardedNavigator() {
   );
 }
 
-/** The providers of the whole app, outermost first, around the navigation and its error boundary. */
+/** The whole app once the typeface is there: the providers, then the guarded navigation. */
 export function AppProviders() {
   return (
-    <SessionProvider>
-      <APIProvider>
-        <PreferencesProvider>
-          <ThemeProvider>
-            <ErrorBoundary FallbackComponent={ErrorFallback} onReset={exitApp}>
-              <AppNavigator />
-            </ErrorBoundary>
-          </ThemeProvider>
-        </PreferencesProvider>
-      </APIProvider>
-    </SessionProvider>
+    <ProviderChain>
+      <GuardedNavigator />
+    </ProviderChain>
   );
 }
 
@@ -73,11 +65,7 @@ export function App() {
   }, []);
 
   if (!fontsLoaded) return <StartupSpinner />;
-  return (
-    <ProviderChain>
-      <GuardedNavigator />
-    </ProviderChain>
-  );
+  return <AppProviders />;
 }
 
 const styles = StyleSheet.create({

@@ -10,15 +10,19 @@ import { secrets } from '../platform/testing/fakeSecureStore';
 import { type Session, useSession } from '../session/SessionProvider';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
+import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
 import { isMountedRef, navigationRef } from './refs';
 
-const mockDrawing = { fail: false };
+const mockDrawing = { fail: false, theme: true };
 const mockSeen: { session?: Session | null; preferences?: Preferences } = {};
 
-function mockStub(name: string) {
+function mockStub(name: string, mode: 'dark' | 'default') {
   return function Stub() {
+    // Set before a test renders anything, so the hooks run in the same order every time.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    if (mockDrawing.theme) applyThemeOnFocus(mode);
     mockSeen.session = useSession();
     mockSeen.preferences = usePreferences();
     if (mockDrawing.fail) throw new Error('drawing failed');
@@ -30,9 +34,9 @@ function mockStub(name: string) {
   };
 }
 
-jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: mockStub('Register') }));
-jest.mock('../screens/registration/VerifyScreen', () => ({ VerifyScreen: mockStub('Verify') }));
-jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: mockStub('Home') }));
+jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: mockStub('Register', 'dark') }));
+jest.mock('../screens/registration/VerifyScreen', () => ({ VerifyScreen: mockStub('Verify', 'dark') }));
+jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: mockStub('Home', 'default') }));
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 beforeAll(async () => {
@@ -43,13 +47,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   isMountedRef.current = true;
   mockDrawing.fail = false;
+  mockDrawing.theme = true;
   files.set('file:///documents/installed', '');
 });
 
 const SIGNED_IN = { appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' };
 
-async function renderApp(stored: Record<string, string> = {}) {
-  for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
+function renderProviders() {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -60,6 +64,11 @@ async function renderApp(stored: Record<string, string> = {}) {
       <AppProviders />
     </SafeAreaProvider>,
   );
+}
+
+async function renderApp(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
+  renderProviders();
   await screen.findByText(stored.accessToken ? 'Home screen' : 'Register screen');
 }
 
@@ -71,18 +80,21 @@ const innerRoutes = () => {
 describe('flows', () => {
   test('nothing is drawn while the session loads, even with tokens stored', async () => {
     for (const [key, value] of Object.entries(SIGNED_IN)) secrets.set(key, value);
-    render(<AppProviders />);
+    renderProviders();
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(navigationRef.current).not.toBeNull();
     expect(await screen.findByText('Home screen')).toBeTruthy();
   });
 
-  test('signing in and out swaps the flow without any navigate call', async () => {
+  test('signing in and out swaps the flow and its theme without any navigate call', async () => {
     await renderApp();
+    await waitFor(() => expect(mockSeen.preferences!.isThemeDark).toBe(true));
     await act(() => mockSeen.session!.save({ accessToken: 'a', refreshToken: 'r' }));
     expect(await screen.findByText('Home screen')).toBeTruthy();
+    await waitFor(() => expect(mockSeen.preferences!.isThemeDark).toBe(false));
     await act(() => mockSeen.session!.clear());
     expect(await screen.findByText('Register screen')).toBeTruthy();
+    await waitFor(() => expect(mockSeen.preferences!.isThemeDark).toBe(true));
   });
 
   test('"More" twice adds the privacy notice once, and "Logout" there leads to Register with no way back', async () => {
@@ -153,6 +165,7 @@ describe('failures nothing else handles', () => {
   });
 
   test('the fallback is dark, keeps the session, ignores a second failure, and "Quit" exits and starts afresh', async () => {
+    mockDrawing.theme = false;
     await renderApp();
     expect(mockSeen.preferences!.isThemeDark).toBe(false);
     const session = mockSeen.session;

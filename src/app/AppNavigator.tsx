@@ -20,7 +20,8 @@ export function AppNavigator() {
   return (
     <PaperProvider theme={theme}>
       <NavigationContainer ref={navigationRef} theme={theme}>
-        {session?.booting === false ? <RootStack /> : null}
+        {/* A new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
+        {session?.booting === false ? <RootStack key={session.active ? 'signed-in' : 'signed-out'} /> : null}
       </NavigationContainer>
       <StatusBar style={isThemeDark ? 'light' : 'dark'} />
     </PaperProvider>

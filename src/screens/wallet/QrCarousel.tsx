@@ -136,7 +136,7 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
       <FlatList
         ref={listRef}
         testID="qr-carousel"
-        style={styles.list}
+        style={[styles.list, { width: extent }]}
         data={pages}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -167,7 +167,8 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: -OVERHANG },
-  list: { flex: 1 },
+  // Exactly one page wide: a list that grows to its content on the web would show several pages.
+  list: { flexGrow: 0, flexShrink: 0 },
   page: { alignItems: 'center', justifyContent: 'center', padding: th.spacing(1) },
   left: { marginLeft: CHEVRON_OUTER_MARGIN, marginRight: 0 },
   right: { marginLeft: 0, marginRight: CHEVRON_OUTER_MARGIN },

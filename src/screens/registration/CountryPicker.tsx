@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { IconButton, List, Modal, Portal, Searchbar, Text } from 'react-native-paper';
+
+import { PREFERRED_REGIONS } from '../../config/settings';
+import { useTheme } from '../../theme/ThemeProvider';
+import { th } from '../../theme/themes';
+import { type Region, regionList, searchRegions } from './regions';
+
+type CountryPickerProps = {
+  selected: string;
+  onSelect: (code: string) => void;
+  onDismiss: () => void;
+};
+
+/** The searchable list of regions; shown while it is mounted. */
+export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerProps) {
+  const theme = useTheme();
+  const [query, setQuery] = useState('');
+  const regions = useMemo(() => regionList(PREFERRED_REGIONS), []);
+  const shown = useMemo(() => searchRegions(regions, query), [regions, query]);
+
+  const renderItem = ({ item }: { item: Region }) => (
+    <List.Item
+      title={item.name}
+      left={() => <Text style={styles.flag}>{item.flag}</Text>}
+      right={() => <Text style={styles.code}>+{item.callingCode}</Text>}
+      onPress={() => onSelect(item.code)}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name}, +${item.callingCode}`}
+      accessibilityState={{ selected: item.code === selected }}
+    />
+  );
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Close the list of countries"
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface, borderRadius: th.spacing(2) }]}
+      >
+        <View style={styles.top}>
+          <Searchbar
+            placeholder="Search"
+            value={query}
+            onChangeText={setQuery}
+            accessibilityLabel="Search countries"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.search}
+          />
+          <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={(region) => region.code}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          initialNumToRender={15}
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { margin: th.spacing(3), padding: th.spacing(1), maxHeight: '80%' },
+  flag: { fontSize: 24, alignSelf: 'center', paddingLeft: th.spacing(1) },
+  code: { alignSelf: 'center' },
+  list: { flexShrink: 1 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1 },
+});

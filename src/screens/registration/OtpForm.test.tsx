@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { OtpForm } from './OtpForm';
+import { renderInApp } from './testing/render';
+
+const codeField = () => screen.getByLabelText('SMS code');
+const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
+const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
+
+function show() {
+  const onSubmit = jest.fn();
+  const onResend = jest.fn();
+  const rendered = renderInApp(<OtpForm onSubmit={onSubmit} onResend={onResend} />);
+  return { onSubmit, onResend, ...rendered };
+}
+
+/** Intervals started since the test began and not stopped since. */
+function runningIntervals() {
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
+  return () => {
+    const ids = new Set(started.mock.results.map((result) => result.value));
+    for (const [id] of stopped.mock.calls) ids.delete(id);
+    return ids.size;
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('OtpForm', () => {
+  test('asks for the code in a masked one-time-code field that has the focus', () => {
+    show();
+
+    expect(screen.getByText('Please enter the code below:')).toBeOnTheScreen();
+    expect(codeField().props).toMatchObject({
+      secureTextEntry: true,
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+      autoCorrect: false,
+      keyboardType: 'decimal-pad',
+      caretHidden: true,
+      maxLength: 8,
+      autoFocus: true,
+      returnKeyType: 'send',
+    });
+    expect(codeField()).toHaveDisplayValue('');
+    expect(verifyButton()).toBeDisabled();
+  });
+
+  describe('typing keeps the digits only', () => {
+    test.each([
+      ['1234567', '1234567', false, false],
+      ['12345678', '12345678', true, true],
+      ['1234a678', '1234678', false, true],
+      ['12 34-56', '123456', false, true],
+      ['1234 5678', '12345678', true, false],
+      ['abcdefgh', '', false, true],
+      ['١٢٣٤٥٦٧٨', '', false, true],
+      ['', '', false, false],
+    ])('%p gives %p; complete %p; keyboard closed %p', (typed, code, complete, closed) => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      show();
+
+      fireEvent.changeText(codeField(), typed);
+
+      expect(codeField()).toHaveDisplayValue(code);
+      if (complete) expect(verifyButton()).toBeEnabled();
+      else expect(verifyButton()).toBeDisabled();
+      expect(dismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
+    });
+  });
+
+  test('"Verify & Proceed" hands over the complete code', () => {
+    const { onSubmit } = show();
+    fireEvent.changeText(codeField(), '8765432');
+    fireEvent.press(verifyButton());
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.changeText(codeField(), '87654321');
+    fireEvent.press(verifyButton());
+
+    expect(onSubmit).toHaveBeenCalledWith('87654321');
+  });
+
+  test('"Resend code" waits 60 seconds, counting down each second', () => {
+    const running = runningIntervals();
+    const { onResend } = show();
+    const resend = (name: string) => screen.getByRole('button', { name });
+
+    expect(screen.getByText("Didn't receive the code?")).toBeOnTheScreen();
+    expect(resend('Please wait... (60)')).toBeDisabled();
+    seconds(1);
+    expect(resend('Please wait... (59)')).toBeDisabled();
+    seconds(58);
+    expect(resend('Please wait... (1)')).toBeDisabled();
+    fireEvent.press(resend('Please wait... (1)'));
+    expect(onResend).not.toHaveBeenCalled();
+
+    seconds(1);
+    expect(resend('Resend code')).toBeEnabled();
+    seconds(10);
+    expect(resend('Resend code')).toBeEnabled();
+    expect(running()).toBe(0);
+
+    fireEvent.press(resend('Resend code'));
+    expect(onResend).toHaveBeenCalledTimes(1);
+  });
+
+  test('the countdown stops when the form goes away', () => {
+    const running = runningIntervals();
+    const { unmount } = show();
+    seconds(5);
+    expect(running()).toBe(1);
+
+    unmount();
+
+    expect(running()).toBe(0);
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { DefaultTheme } from '../../theme/themes';
+import { PhoneField } from './PhoneField';
+import { renderInApp } from './testing/render';
+
+type Report = jest.Mock<void, ['text' | 'number' | 'region', string]>;
+
+function Holder({ report, error = false }: { report: Report; error?: boolean }) {
+  const [text, setText] = useState('');
+  const [region, setRegion] = useState('IE');
+  return (
+    <PhoneField
+      value={text}
+      region={region}
+      error={error}
+      onChangeText={(changed) => {
+        report('text', changed);
+        setText(changed);
+      }}
+      onChangeFormattedText={(number) => report('number', number)}
+      onChangeCountry={(chosen) => {
+        report('region', chosen);
+        setRegion(chosen);
+      }}
+    />
+  );
+}
+
+/** The last value of each kind that the field reported. */
+const latest = (report: Report) => Object.fromEntries(report.mock.calls);
+
+const numberInput = () => screen.getByLabelText('Mobile number');
+
+function show(error = false) {
+  const report: Report = jest.fn();
+  renderInApp(<Holder report={report} error={error} />);
+  return report;
+}
+
+function pickCountry(search: string, name: RegExp) {
+  fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+  fireEvent.changeText(screen.getByLabelText('Search countries'), search);
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(screen.queryByLabelText('Search countries')).toBeNull();
+}
+
+describe('PhoneField', () => {
+  test('starts empty in Ireland, with the selector ahead of the number', () => {
+    show();
+
+    expect(screen.getByRole('button', { name: 'Country: Ireland, +353' })).toBeOnTheScreen();
+    expect(screen.getByText('+353')).toBeOnTheScreen();
+    expect(numberInput()).toHaveDisplayValue('');
+  });
+
+  test.each([
+    ['0871234567', '087 123 4567', '+353871234567'],
+    ['087-123-4567', '087 123 4567', '+353871234567'],
+    ['+44 7400 123456', '+44 7400 123456', '+447400123456'],
+    ['0044 7400 123456', '00 44 7400 123456', '+447400123456'],
+    ['', '', ''],
+  ])('%p shows as %p and is reported as %p', (typed, shown, number) => {
+    const report = show();
+
+    fireEvent.changeText(numberInput(), typed);
+
+    expect(numberInput()).toHaveDisplayValue(shown);
+    expect(latest(report)).toEqual({ text: shown, number });
+  });
+
+  test('the list shows the preferred countries first, and choosing one reformats the number', () => {
+    const report = show();
+    fireEvent.changeText(numberInput(), '0612345678');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Country: Ireland, +353' }));
+    const names = screen
+      .getAllByRole('button', { name: /^[^:]+, \+\d+$/ })
+      .map((item) => item.props.accessibilityLabel);
+    expect(names.slice(0, 4)).toEqual(['Ireland, +353', 'United Kingdom, +44', 'France, +33', expect.any(String)]);
+    expect(screen.getByRole('button', { name: 'Ireland, +353' })).toBeSelected();
+    pickCountry('fran', /^France/);
+
+    expect(screen.getByRole('button', { name: 'Country: France, +33' })).toBeOnTheScreen();
+    expect(numberInput()).toHaveDisplayValue('06 12 34 56 78');
+    expect(latest(report)).toEqual({ text: '06 12 34 56 78', number: '+33612345678', region: 'FR' });
+  });
+
+  test('the search narrows the list by name, code or calling code', () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+
+    fireEvent.changeText(screen.getByLabelText('Search countries'), '+44');
+    const found = screen.getAllByRole('button', { name: /, \+44$/ });
+    expect(found.map((item) => item.props.accessibilityLabel).sort()).toEqual([
+      'Guernsey, +44',
+      'Isle of Man, +44',
+      'Jersey, +44',
+      'United Kingdom, +44',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Ireland, +353' })).toBeNull();
+  });
+
+  test.each(['Close', 'Close the list of countries'])('"%s" closes the list and keeps country and number', (close) => {
+    const report = show();
+    fireEvent.changeText(numberInput(), '0871234567');
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+
+    fireEvent.press(screen.getByLabelText(close));
+    expect(screen.queryByLabelText('Search countries')).toBeNull();
+
+    expect(screen.getByRole('button', { name: 'Country: Ireland, +353' })).toBeOnTheScreen();
+    expect(numberInput()).toHaveDisplayValue('087 123 4567');
+    expect(latest(report).region).toBeUndefined();
+  });
+
+  test.each([
+    [false, 'transparent'],
+    [true, DefaultTheme.colors.error],
+  ])('with error %p the number part has a %s border', (error, color) => {
+    show(error);
+
+    expect(screen.getByTestId('phone-number-part')).toHaveStyle({ borderWidth: 2, borderColor: color });
+    expect(within(screen.getByTestId('phone-number-part')).getByLabelText('Mobile number')).toBeOnTheScreen();
+  });
+});

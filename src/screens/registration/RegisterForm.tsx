@@ -1,0 +1,149 @@
+import { type ComponentRef, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
+import { Button, Checkbox, Text } from 'react-native-paper';
+
+import { TextField } from '../../components/TextField';
+import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
+import { openLink } from '../../platform/linkOpener';
+import { useTheme } from '../../theme/ThemeProvider';
+import { th } from '../../theme/themes';
+import { PhoneField } from './PhoneField';
+import { type RegisterEntries, toRegistrationDetails, validityOf, VLM_NUMBER_LENGTH } from './registerEntries';
+import type { RegistrationDetails } from './registrationDetails';
+
+const PLACEHOLDER_COLOR = 'rgba(0,0,0,0.35)';
+
+const empty: RegisterEntries = {
+  firstName: '',
+  middleName: '',
+  surname: '',
+  vlmNumber: '',
+  phoneText: '',
+  phoneNumber: '',
+  phoneRegion: HOME_REGION,
+  termsAccepted: false,
+};
+
+type Field = ComponentRef<typeof TextField>;
+
+export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationDetails) => void }) {
+  const theme = useTheme();
+  const [entries, setEntries] = useState(empty);
+  const [phoneUntouched, setPhoneUntouched] = useState(true);
+  const validity = useMemo(() => validityOf(entries), [entries]);
+  const middleName = useRef<Field>(null);
+  const surname = useRef<Field>(null);
+  const vlmNumber = useRef<Field>(null);
+  const phone = useRef<TextInput>(null);
+
+  const update = (change: Partial<RegisterEntries>) => setEntries((current) => ({ ...current, ...change }));
+  const toggleTerms = () => setEntries((current) => ({ ...current, termsAccepted: !current.termsAccepted }));
+  const submit = () => {
+    if (validity.form) onSubmit(toRegistrationDetails(entries));
+  };
+
+  // The return key moves on to the next row without closing the keyboard.
+  const row = { returnKeyType: 'next', submitBehavior: 'submit', placeholderTextColor: PLACEHOLDER_COLOR } as const;
+
+  return (
+    <View style={styles.form}>
+      <TextField
+        {...row}
+        placeholder="First Name"
+        accessibilityLabel="First Name"
+        autoComplete="given-name"
+        textContentType="givenName"
+        value={entries.firstName}
+        onChangeText={(firstName) => update({ firstName })}
+        onSubmitEditing={() => middleName.current?.focus()}
+        error={!validity.firstName}
+      />
+      <TextField
+        {...row}
+        ref={middleName}
+        placeholder="Middle Name (optional)"
+        accessibilityLabel="Middle Name (optional)"
+        autoComplete="additional-name"
+        textContentType="middleName"
+        value={entries.middleName}
+        onChangeText={(value) => update({ middleName: value })}
+        onSubmitEditing={() => surname.current?.focus()}
+        error={false}
+      />
+      <TextField
+        {...row}
+        ref={surname}
+        placeholder="Surname"
+        accessibilityLabel="Surname"
+        autoComplete="family-name"
+        textContentType="familyName"
+        value={entries.surname}
+        onChangeText={(value) => update({ surname: value })}
+        onSubmitEditing={() => vlmNumber.current?.focus()}
+        error={!validity.surname}
+      />
+      <TextField
+        {...row}
+        ref={vlmNumber}
+        placeholder="VLM Number"
+        accessibilityLabel="VLM Number"
+        keyboardType="numeric"
+        autoCorrect={false}
+        maxLength={VLM_NUMBER_LENGTH}
+        value={entries.vlmNumber}
+        onChangeText={(value) => update({ vlmNumber: value.slice(0, VLM_NUMBER_LENGTH) })}
+        onSubmitEditing={() => phone.current?.focus()}
+        error={!validity.vlmNumber}
+      />
+      <PhoneField
+        ref={phone}
+        value={entries.phoneText}
+        region={entries.phoneRegion}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        onChangeText={(phoneText) => update({ phoneText })}
+        onChangeFormattedText={(phoneNumber) => update({ phoneNumber })}
+        onChangeCountry={(phoneRegion) => update({ phoneRegion })}
+        onBlur={() => setPhoneUntouched(false)}
+        error={!validity.phone && !phoneUntouched}
+      />
+      <View style={styles.terms}>
+        <Checkbox.Android
+          status={entries.termsAccepted ? 'checked' : 'unchecked'}
+          onPress={toggleTerms}
+          color={theme.palette.white}
+          uncheckedColor={theme.palette.white}
+          accessibilityLabel="I understand and accept the terms and conditions"
+        />
+        <Text style={styles.termsText} onPress={toggleTerms}>
+          I understand and accept the{' '}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityHint="Opens the terms in the browser"
+            onPress={() => openLink(PRIVACY_POLICY_URL)}
+          >
+            terms and conditions
+          </Text>
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        disabled={!validity.form}
+        onPress={submit}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        Register
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3) },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
+  button: { height: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { height: th.inputHeight },
+});

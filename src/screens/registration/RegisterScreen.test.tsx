@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { PRIVACY_POLICY_URL } from '../../config/settings';
+import { device } from '../../platform/testing/fakeDevice';
+import { DarkTheme } from '../../theme/themes';
+import { deferred, failure, fakeApi, registered } from './testing/fakeApi';
+import { renderFlow } from './testing/flow';
+
+jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
+
+type Entries = {
+  first: string;
+  middle: string;
+  surname: string;
+  vlm: string;
+  phone: string;
+  terms: boolean;
+};
+
+const valid: Entries = {
+  first: 'Aoife',
+  middle: '',
+  surname: 'Byrne',
+  vlm: '123456',
+  phone: '087 123 4567',
+  terms: true,
+};
+
+const field = (name: string) => screen.getByLabelText(name);
+const phoneInput = () => field('Mobile number');
+const registerButton = () => screen.getByRole('button', { name: 'Register' });
+const termsBox = () => screen.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' });
+
+function fill(change: Partial<Entries> = {}) {
+  const entries = { ...valid, ...change };
+  fireEvent.changeText(field('First Name'), entries.first);
+  fireEvent.changeText(field('Middle Name (optional)'), entries.middle);
+  fireEvent.changeText(field('Surname'), entries.surname);
+  fireEvent.changeText(field('VLM Number'), entries.vlm);
+  fireEvent.changeText(phoneInput(), entries.phone);
+  if (entries.terms) fireEvent.press(termsBox());
+}
+
+function chooseCountry(search: string, name: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+  fireEvent.changeText(screen.getByLabelText('Search countries'), search);
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(registerButton());
+  });
+}
+
+const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeApi.register.mockReset().mockResolvedValue(registered('nonce-1'));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('RegisterScreen', () => {
+  test('shows the header and every row, with "Register" disabled at first', () => {
+    renderFlow();
+
+    expect(screen.getByText('COVID-19 Vaccination')).toBeOnTheScreen();
+    expect(screen.getByText('Fill in your details below to register')).toBeOnTheScreen();
+    for (const placeholder of ['First Name', 'Middle Name (optional)', 'Surname', 'VLM Number']) {
+      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Country: Ireland, +353' })).toBeOnTheScreen();
+    expect(termsBox()).not.toBeChecked();
+    expect(registerButton()).toBeDisabled();
+  });
+
+  test('the return key walks from the first name to the phone number', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    renderFlow();
+
+    for (const name of ['First Name', 'Middle Name (optional)', 'Surname', 'VLM Number']) {
+      expect(field(name)).toHaveProp('returnKeyType', 'next');
+      expect(field(name)).toHaveProp('submitBehavior', 'submit');
+      fireEvent(field(name), 'submitEditing');
+    }
+
+    const focused = focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
+    expect(focused).toEqual(['Middle Name (optional)', 'Surname', 'VLM Number', 'Mobile number']);
+  });
+
+  describe('"Register" is enabled only for a valid form', () => {
+    test.each<[string, Partial<Entries>, boolean]>([
+      ['all valid', {}, true],
+      ['with a middle name', { middle: 'Máire' }, true],
+      ['first name empty', { first: '' }, false],
+      ['first name of blanks', { first: '   ' }, false],
+      ['surname of blanks', { surname: ' \t' }, false],
+      ['VLM Number of 5', { vlm: '12345' }, false],
+      ['VLM Number of 6 letters', { vlm: 'ABCDEF' }, true],
+      ['VLM Number of 5 and a blank', { vlm: '12345 ' }, true],
+      ['VLM Number of 7 pasted', { vlm: '1234567' }, true],
+      ['phone empty', { phone: '' }, false],
+      ['phone too short', { phone: '087 123 456' }, false],
+      ['phone of another region', { phone: '07400 123456' }, false],
+      ['phone with dashes', { phone: '087-123-4567' }, true],
+      ['phone without the leading 0', { phone: '87 123 4567' }, true],
+      ['phone with its own calling code', { phone: '+44 7400 123456' }, true],
+      ['phone pasted with 00 and a calling code', { phone: '0044 7400 123456' }, true],
+      ['terms not accepted', { terms: false }, false],
+    ])('%s: %p', (_, change, enabled) => {
+      renderFlow();
+      fill(change);
+
+      if (enabled) expect(registerButton()).toBeEnabled();
+      else expect(registerButton()).toBeDisabled();
+    });
+  });
+
+  test('a VLM Number pasted with 7 characters keeps the first 6', () => {
+    renderFlow();
+    fireEvent.changeText(field('VLM Number'), 'AB12345');
+
+    expect(field('VLM Number')).toHaveDisplayValue('AB1234');
+    expect(field('VLM Number')).toHaveProp('maxLength', 6);
+  });
+
+  test('choosing another country revalidates the number at once, both ways', () => {
+    renderFlow();
+    fill({ phone: '06 12 34 56 78' });
+    expect(registerButton()).toBeDisabled();
+
+    chooseCountry('France', 'France, +33');
+    expect(registerButton()).toBeEnabled();
+
+    chooseCountry('Ireland', 'Ireland, +353');
+    expect(registerButton()).toBeDisabled();
+  });
+
+  test('the phone border turns red only once the number input was left', () => {
+    renderFlow();
+    const border = () => screen.getByTestId('phone-number-part');
+    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+
+    fireEvent.changeText(phoneInput(), '087');
+    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+
+    fireEvent(phoneInput(), 'blur');
+    expect(border()).toHaveStyle({ borderColor: DarkTheme.colors.error });
+
+    fireEvent.changeText(phoneInput(), '087 123 4567');
+    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  test('the box and its words toggle the terms; the link opens them and leaves the box', () => {
+    renderFlow();
+
+    fireEvent.press(screen.getByText(/^I understand and accept the/));
+    expect(termsBox()).toBeChecked();
+    fireEvent.press(termsBox());
+    expect(termsBox()).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('link', { name: 'terms and conditions' }));
+    expect(device.openedLinks).toEqual([PRIVACY_POLICY_URL]);
+    expect(termsBox()).not.toBeChecked();
+  });
+
+  describe('submitting', () => {
+    test.each([
+      [{ first: '  Aoife ', middle: ' Máire  ', surname: '  Byrne ' }, 'Aoife Máire', 'Byrne'],
+      [{ first: 'Mary  Kate', middle: '   ' }, 'Mary  Kate', 'Byrne'],
+      [{ first: ' 陈 ', middle: '小明', surname: ' 王 ' }, '陈 小明', '王'],
+      [
+        { first: 'Zoë', middle: 'Ἀλέξανδρος', surname: "Ó Súilleabháin-D'Arcy" },
+        'Zoë Ἀλέξανδρος',
+        "Ó Súilleabháin-D'Arcy",
+      ],
+    ])('%p sends given name %p and family name %p', async (names, givenName, familyName) => {
+      renderFlow();
+      fill(names);
+      await submit();
+
+      expect(fakeApi.register).toHaveBeenCalledWith({
+        givenName,
+        familyName,
+        vlmNumber: '123456',
+        mobile: '+353871234567',
+      });
+    });
+
+    test('sends the VLM Number trimmed and the number in E.164 with its calling code', async () => {
+      renderFlow();
+      fill({ vlm: '12345 ', phone: '+44 7400 123456' });
+      await submit();
+
+      expect(fakeApi.register).toHaveBeenCalledWith(
+        expect.objectContaining({ vlmNumber: '12345', mobile: '+447400123456' }),
+      );
+    });
+
+    test('covers the form while waiting, then opens the verification with details and nonce', async () => {
+      const answer = deferred<unknown>();
+      fakeApi.register.mockReturnValueOnce(answer.promise);
+      renderFlow();
+      fill();
+
+      await submit();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      fireEvent.press(registerButton());
+      expect(fakeApi.register).toHaveBeenCalledTimes(1);
+
+      await act(async () => answer.resolve(registered('nonce-7')));
+      expect(screen.getByText('We have sent an SMS code to your mobile: +353871234567')).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['USER_NOT_FOUND', 'UserNotFound notice, dark'],
+      ['API_ERROR', 'TryAgain notice, dark'],
+      ['OTP_EXPIRED', 'TryAgain notice, dark'],
+    ])('%s opens "%s", and closing it shows the form as it was', async (code, notice) => {
+      fakeApi.register.mockResolvedValueOnce(failure(code));
+      renderFlow();
+      fill({ first: ' Aoife ', middle: 'Máire', phone: '087-123-4567' });
+      await submit();
+
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      closeNotice();
+
+      expect(field('First Name')).toHaveDisplayValue(' Aoife ');
+      expect(field('Middle Name (optional)')).toHaveDisplayValue('Máire');
+      expect(phoneInput()).toHaveDisplayValue('087 123 4567');
+      expect(termsBox()).toBeChecked();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(registerButton()).toBeEnabled();
+    });
+
+    test.each([
+      ['an answer without a nonce', { data: {} }],
+      ['an unreadable answer', 'not json'],
+    ])('%s opens the try-again notice', async (_, body) => {
+      fakeApi.register.mockResolvedValueOnce(body);
+      renderFlow();
+      fill();
+      await submit();
+
+      expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
+    });
+
+    test('coming back from the verification finds the form filled and uncovered', async () => {
+      const { navigation } = renderFlow();
+      fill({ surname: 'Ní Bhriain' });
+      await submit();
+      expect(screen.getByText('Verification')).toBeOnTheScreen();
+
+      act(() => navigation.goBack());
+
+      expect(field('Surname')).toHaveDisplayValue('Ní Bhriain');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(registerButton()).toBeEnabled();
+    });
+  });
+});

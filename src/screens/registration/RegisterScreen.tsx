@@ -1,0 +1,50 @@
+import { type CompositeScreenProps, useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
+
+import { useApi } from '../../api/APIProvider';
+import { dataOf, ERROR_CODES, errorCode, type RegisterData } from '../../api/protocol';
+import type { RegistrationStackParamList, RootStackParamList } from '../../app/routes';
+import { FormHeader } from '../../components/FormHeader';
+import { FormLayout } from '../../components/FormLayout';
+import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { RegisterForm } from './RegisterForm';
+import type { RegistrationDetails } from './registrationDetails';
+import { useBusy } from './useBusy';
+
+type Props = CompositeScreenProps<
+  StackScreenProps<RegistrationStackParamList, 'Register'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+export function RegisterScreen({ navigation }: Props) {
+  applyThemeOnFocus('dark');
+  const { register } = useApi();
+  const { loading, start, stop } = useBusy();
+
+  useFocusEffect(stop);
+
+  const submit = useCallback(
+    async (userInput: RegistrationDetails) => {
+      if (!start()) return;
+      const body = await register(userInput);
+      const code = errorCode(body);
+      const nonce = dataOf<RegisterData>(body)?.nonce;
+      if (code === undefined && typeof nonce === 'string') {
+        // The overlay stays until this screen has focus again.
+        navigation.navigate('Verify', { userInput, nonce });
+        return;
+      }
+      stop();
+      navigation.navigate(code === ERROR_CODES.USER_NOT_FOUND ? 'UserNotFound' : 'TryAgain');
+    },
+    [navigation, register, start, stop],
+  );
+
+  return (
+    <FormLayout loading={loading}>
+      <FormHeader title="COVID-19 Vaccination" subTitle="Fill in your details below to register" />
+      <RegisterForm onSubmit={submit} />
+    </FormLayout>
+  );
+}

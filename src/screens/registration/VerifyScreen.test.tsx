@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { device } from '../../platform/testing/fakeDevice';
+import type { RegistrationDetails } from './registrationDetails';
+import { deferred, failure, fakeApi, registered, signedIn } from './testing/fakeApi';
+import { renderFlow } from './testing/flow';
+
+jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
+
+const userInput: RegistrationDetails = {
+  givenName: 'Aoife Máire',
+  familyName: 'Byrne',
+  vlmNumber: 'AB1234',
+  mobile: '+353871234567',
+};
+
+const codeField = () => screen.getByLabelText('SMS code');
+const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
+const resendButton = (name: string | RegExp = 'Resend code') => screen.getByRole('button', { name });
+const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
+const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+function show(nonce = 'nonce-1') {
+  return renderFlow({ name: 'Verify', params: { userInput, nonce } });
+}
+
+async function verify(code: string) {
+  fireEvent.changeText(codeField(), code);
+  await act(async () => {
+    fireEvent.press(verifyButton());
+  });
+}
+
+async function resend() {
+  seconds(60);
+  await act(async () => {
+    fireEvent.press(resendButton());
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeApi.verifyOTP.mockReset().mockResolvedValue(signedIn);
+  fakeApi.register.mockReset().mockResolvedValue(registered('nonce-2'));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('VerifyScreen', () => {
+  test('tells where the code went and asks for it', () => {
+    show();
+
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+    expect(screen.getByText('We have sent an SMS code to your mobile: +353871234567')).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('');
+    expect(resendButton('Please wait... (60)')).toBeDisabled();
+  });
+
+  test('sends the code with the nonce and the VLM Number, covered while waiting', async () => {
+    const answer = deferred<unknown>();
+    fakeApi.verifyOTP.mockReturnValueOnce(answer.promise);
+    show();
+
+    await verify('12345678');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    fireEvent.press(verifyButton());
+    await act(async () => answer.resolve(signedIn));
+
+    expect(fakeApi.verifyOTP).toHaveBeenCalledTimes(1);
+    expect(fakeApi.verifyOTP).toHaveBeenCalledWith({ otp: '12345678', nonce: 'nonce-1', vlmNumber: 'AB1234' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Verification')).toBeOnTheScreen();
+    expect(device.alerts).toEqual([]);
+  });
+
+  test('a wrong code alerts and gives a fresh form, each time', async () => {
+    fakeApi.verifyOTP.mockResolvedValue(failure('OTP_MISMATCH'));
+    show();
+
+    for (const attempt of [1, 2]) {
+      seconds(30);
+      await verify('11111111');
+
+      expect(device.alerts).toHaveLength(attempt);
+      expect(codeField()).toHaveDisplayValue('');
+      expect(codeField()).toHaveProp('autoFocus', true);
+      expect(resendButton('Please wait... (60)')).toBeDisabled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    }
+    expect(device.alerts[0]).toEqual({
+      title: 'Incorrect OTP',
+      message: 'You have entered an incorrect OTP, please try again.',
+    });
+  });
+
+  test.each([
+    ['API_ERROR', failure('API_ERROR')],
+    ['OTP_EXPIRED', failure('OTP_EXPIRED')],
+    ['an error without a code', { errors: [] }],
+  ])('%s opens the try-again notice; closing it shows the form as it was', async (_, body) => {
+    fakeApi.verifyOTP.mockResolvedValueOnce(body);
+    show();
+    seconds(20);
+
+    await verify('1234 5678');
+    expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
+    seconds(5);
+    closeNotice();
+
+    expect(codeField()).toHaveDisplayValue('12345678');
+    expect(resendButton('Please wait... (35)')).toBeDisabled();
+    expect(device.alerts).toEqual([]);
+  });
+
+  test('a resend registers again and the next code goes with the new nonce', async () => {
+    fakeApi.verifyOTP.mockResolvedValueOnce(failure('OTP_MISMATCH'));
+    show();
+    await verify('11111111');
+
+    fireEvent.changeText(codeField(), '123');
+    await resend();
+
+    expect(fakeApi.register).toHaveBeenCalledWith(userInput);
+    expect(codeField()).toHaveDisplayValue('');
+    expect(resendButton('Please wait... (60)')).toBeDisabled();
+
+    await verify('22222222');
+    expect(fakeApi.verifyOTP).toHaveBeenLastCalledWith({ otp: '22222222', nonce: 'nonce-2', vlmNumber: 'AB1234' });
+  });
+
+  test('a resend that brings the nonce already held leaves the form as it was', async () => {
+    fakeApi.register.mockResolvedValueOnce(registered('nonce-1'));
+    show();
+    fireEvent.changeText(codeField(), '1234');
+
+    await resend();
+
+    expect(codeField()).toHaveDisplayValue('1234');
+    expect(resendButton('Resend code')).toBeEnabled();
+  });
+
+  test.each([
+    ['USER_NOT_FOUND', failure('USER_NOT_FOUND')],
+    ['API_ERROR', failure('API_ERROR')],
+    ['an answer without a nonce', { data: {} }],
+  ])('a resend answered with %s opens the try-again notice, then the form as it was', async (_, body) => {
+    fakeApi.register.mockResolvedValueOnce(body);
+    show();
+    fireEvent.changeText(codeField(), '1234');
+
+    await resend();
+    expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
+    closeNotice();
+
+    expect(codeField()).toHaveDisplayValue('1234');
+    expect(resendButton('Resend code')).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
