@@ -21,7 +21,6 @@ const mockSeen: { session?: Session | null; preferences?: Preferences } = {};
 function mockStub(name: string, mode: 'dark' | 'default') {
   return function Stub() {
     // Set before a test renders anything, so the hooks run in the same order every time.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     if (mockDrawing.theme) applyThemeOnFocus(mode);
     mockSeen.session = useSession();
     mockSeen.preferences = usePreferences();
