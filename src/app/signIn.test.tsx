@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { device } from '../platform/testing/fakeDevice';
+import { files } from '../platform/testing/fakeFileSystem';
+import { setApiBaseUrl } from '../testing/apiBaseUrl';
+import { type Backend, startBackend } from '../testing/backendProcess';
+import { AppProviders } from './App';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+  backend = await startBackend();
+  setApiBaseUrl(backend.url);
+}, 20000);
+afterAll(() => backend.stop());
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// The kit's animations run on timers; fake ones let the test move them on inside act().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+test('a holder registers, mistypes the SMS code, types the right one and sees their certificates', async () => {
+  files.set('file:///documents/installed', '');
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppProviders />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('COVID-19 Vaccination');
+  const type = (name: string, text: string) => fireEvent.changeText(screen.getByLabelText(name), text);
+  type('First Name', ' Siobhán ');
+  type('Middle Name (optional)', 'Máire ');
+  type('Surname', 'Ó Briain');
+  type('VLM Number', '123456');
+  type('Mobile number', '085 123 4567');
+  fireEvent.press(screen.getByRole('checkbox'));
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+  expect(await screen.findByText('Verification', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText('We have sent an SMS code to your mobile: +353851234567')).toBeTruthy();
+  const code = await backend.latestCode('+353851234567');
+  expect(backend.sms).toContain(`SMS to +353851234567: ${code}`);
+
+  fireEvent.changeText(screen.getByLabelText('SMS code'), code === '12345678' ? '87654321' : '12345678');
+  fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
+  await waitFor(() =>
+    expect(device.alerts).toEqual([
+      { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
+    ]),
+  );
+
+  fireEvent.changeText(screen.getByLabelText('SMS code'), code);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
+  expect(await screen.findByText('Siobhán Máire Ó Briain', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText('Date of Birth: 14-Mar-1985')).toBeTruthy();
+  expect(screen.getByText('VACCINATED')).toBeTruthy();
+}, 30000);
