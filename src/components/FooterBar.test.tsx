@@ -1,0 +1,141 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { Button, Text } from 'react-native-paper';
+
+import type { AuthenticatedStackParamList, RootStackParamList } from '../app/routes';
+import { hostParent, renderStack, renderWithTheme, type TestNavigation } from '../testing/renderWithTheme';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { FOOTER_HEIGHT, FooterBar } from './FooterBar';
+
+const fakeNavigation = () => ({ navigate: jest.fn() });
+
+// Each item's touch area counts its renders; the items redraw whenever the bar does.
+const mockItemRenders = new Map<string, number>();
+const barRenders = () => mockItemRenders.get('Logout') ?? 0;
+
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  function TouchableRipple(props: { accessibilityLabel?: string }) {
+    const id = props.accessibilityLabel ?? '';
+    mockItemRenders.set(id, (mockItemRenders.get(id) ?? 0) + 1);
+    return <paper.TouchableRipple {...props} />;
+  }
+  return { ...paper, TouchableRipple };
+});
+
+test('FOOTER_HEIGHT is 70', () => {
+  expect(FOOTER_HEIGHT).toBe(70);
+});
+
+describe('FooterBar items', () => {
+  test.each([
+    ['My Vaccinations', 'Home'],
+    ['More', 'PrivacyPolicy'],
+  ])('"%s" opens %s in the signed-in stack', (label, route) => {
+    const navigation = fakeNavigation();
+    const onLogout = jest.fn();
+    renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: route, pop: true });
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
+  test('"Logout" calls onLogout at once, with no argument and no navigation', () => {
+    const navigation = fakeNavigation();
+    const onLogout = jest.fn();
+    renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(onLogout).toHaveBeenCalledWith();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('the three items are labelled left to right', () => {
+    renderWithTheme(<FooterBar navigation={fakeNavigation()} onLogout={jest.fn()} />);
+    expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
+      'My Vaccinations',
+      'Logout',
+      'More',
+    ]);
+  });
+
+  test('a style given by the caller wins over the bar', () => {
+    renderWithTheme(<FooterBar navigation={fakeNavigation()} onLogout={jest.fn()} style={{ height: 90 }} />);
+    const bar = hostParent(screen.getByRole('button', { name: 'Logout' }));
+    expect(bar).toHaveStyle({ position: 'absolute', bottom: 0, height: 90, backgroundColor: '#122C5A' });
+  });
+});
+
+describe('FooterBar in the signed-in stack', () => {
+  const Inner = createStackNavigator<AuthenticatedStackParamList>();
+  const Home = () => <Text>Home screen</Text>;
+  const Privacy = () => <Text>Privacy screen</Text>;
+
+  function SignedIn({ navigation }: StackScreenProps<RootStackParamList, 'Main'>) {
+    return (
+      <>
+        <Inner.Navigator screenOptions={{ headerShown: false }}>
+          <Inner.Screen name="Home" component={Home} />
+          <Inner.Screen name="PrivacyPolicy" component={Privacy} />
+        </Inner.Navigator>
+        <FooterBar navigation={navigation} onLogout={jest.fn()} />
+      </>
+    );
+  }
+
+  const innerRoutes = (navigation: TestNavigation) =>
+    navigation.getRootState()?.routes[0]?.state?.routes.map((route) => route.name);
+
+  test('"More" twice opens the privacy notice once; "My Vaccinations" goes back to Home', () => {
+    const { navigation } = renderStack({ Main: SignedIn });
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+    press('More');
+    press('More');
+    expect(screen.getByText('Privacy screen')).toBeOnTheScreen();
+    expect(innerRoutes(navigation)).toEqual(['Home', 'PrivacyPolicy']);
+
+    press('My Vaccinations');
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(innerRoutes(navigation)).toEqual(['Home']);
+  });
+});
+
+describe('FooterBar redraws', () => {
+  const navigation = fakeNavigation();
+  const onLogout = jest.fn();
+
+  // A screen above the bar that can redraw itself, switch the theme, and hand the bar a new onLogout.
+  function Host() {
+    const [count, setCount] = useState(0);
+    const [logout, setLogout] = useState<() => void>(() => onLogout);
+    const { toggleTheme } = usePreferences();
+    return (
+      <>
+        <Button onPress={() => setCount(count + 1)}>{`Redraw ${count}`}</Button>
+        <Button onPress={() => toggleTheme()}>Switch theme</Button>
+        <Button onPress={() => setLogout(() => () => onLogout())}>New logout</Button>
+        <FooterBar navigation={navigation} onLogout={logout} />
+      </>
+    );
+  }
+
+  test.each([
+    ['a redraw of the screen above it', 0, /^Redraw/],
+    ['a theme switch', 0, 'Switch theme'],
+    ['a new onLogout', 1, 'New logout'],
+  ])('after %s the bar redraws %i times', (_case, more, button) => {
+    renderWithTheme(<Host />);
+    const drawn = barRenders();
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    expect(barRenders()).toBe(drawn + more);
+  });
+});

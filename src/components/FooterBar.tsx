@@ -1,0 +1,74 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/routes';
+import { th } from '../theme/themes';
+import { LogoutIcon } from './artwork/LogoutIcon';
+import { MoreIcon } from './artwork/MoreIcon';
+import { VaccineIcon } from './artwork/VaccineIcon';
+
+export const FOOTER_HEIGHT = 70;
+
+// Both themes share these colours, so the bar need not follow (and redraw with) the active theme.
+const { background, white } = th.default.palette;
+
+type Props = {
+  /** The handle of the route that holds the signed-in stack. */
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  onLogout: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+type ItemProps = { label: string; icon: ReactNode; onPress: () => void };
+
+function FooterItem({ label, icon, onPress }: ItemProps) {
+  return (
+    <TouchableRipple
+      style={styles.item}
+      onPress={onPress}
+      rippleColor="rgba(255, 255, 255, 0.3)"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.itemContent}>
+        {icon}
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const vaccineIcon = <VaccineIcon width={40} height={30} color={white} />;
+const logoutIcon = <LogoutIcon height={28} color={white} />;
+const moreIcon = <MoreIcon height={28} color={white} />;
+
+export const FooterBar = memo(function FooterBar({ navigation, onLogout, style }: Props) {
+  // The signed-in stack sits inside "Main": go back to the route where the stack holds it, else open it.
+  const showHome = useCallback(() => navigation.navigate('Main', { screen: 'Home', pop: true }), [navigation]);
+  const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
+  const logout = useCallback(() => onLogout(), [onLogout]);
+  return (
+    <View style={[styles.bar, style]}>
+      <FooterItem label="My Vaccinations" icon={vaccineIcon} onPress={showHome} />
+      <FooterItem label="Logout" icon={logoutIcon} onPress={logout} />
+      <FooterItem label="More" icon={moreIcon} onPress={showMore} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: background.dark,
+  },
+  item: { flex: 1 },
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, textAlign: 'center', color: white },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { th } from '../theme/themes';
+import { AuthorityWordmark } from './artwork/AuthorityWordmark';
+import { FLAG_IMAGE, LOGO_IMAGE } from './images';
+
+type Props = { logoSvg?: ReactNode; title: string; subTitle?: string };
+
+export function FormHeader({ logoSvg, title, subTitle }: Props) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.row}>
+        <AuthorityWordmark width={125} height={40} />
+        <Image
+          source={LOGO_IMAGE}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="VLM logo"
+        />
+      </View>
+      {logoSvg ? (
+        <View style={styles.circle}>{logoSvg}</View>
+      ) : (
+        <Image
+          source={FLAG_IMAGE}
+          style={styles.flag}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Flag of Velmarra"
+        />
+      )}
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {subTitle ? (
+        <Text variant="bodyMedium" style={styles.subTitle}>
+          {subTitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 70, height: 50, marginLeft: th.spacing(3), resizeMode: 'contain' },
+  circle: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  flag: { width: 50, height: 50, resizeMode: 'contain' },
+  title: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  subTitle: { textAlign: 'center', marginBottom: th.spacing(-1) },
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import { PUBLISHER_NOTICE } from '../config/settings';
+import { hostParent, renderWithTheme } from '../testing/renderWithTheme';
+import { DefaultTheme } from '../theme/themes';
+import { FormLayout } from './FormLayout';
+import { TextField } from './TextField';
+
+function Form({ loading, onSend }: { loading?: boolean; onSend: () => void }) {
+  const [name, setName] = useState('');
+  return (
+    <FormLayout loading={loading}>
+      <TextField accessibilityLabel="Given name" value={name} onChangeText={setName} error={false} />
+      <Button onPress={onSend} accessibilityLabel="Send">
+        Send
+      </Button>
+    </FormLayout>
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('FormLayout', () => {
+  test('without loading: no overlay, the controls answer, the notice shows at the foot', () => {
+    const onSend = jest.fn();
+    renderWithTheme(<Form onSend={onSend} />);
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    press('Send');
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
+  });
+
+  test('while loading the overlay covers the content and takes its presses; the notice stays uncovered', () => {
+    const onSend = jest.fn();
+    renderWithTheme(<Form loading onSend={onSend} />);
+
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    press('Send');
+    expect(onSend).not.toHaveBeenCalled();
+    // The overlay covers the area it is drawn in; the notice lies outside that area.
+    const covered = hostParent(hostParent(screen.getByRole('progressbar'))!)!;
+    expect(within(covered).getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+    expect(within(covered).queryByText(PUBLISHER_NOTICE)).toBeNull();
+    expect(screen.getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
+  });
+
+  test('the content keeps its state while the overlay comes and goes', () => {
+    const onSend = jest.fn();
+    const { rerender } = renderWithTheme(<Form onSend={onSend} />);
+    fireEvent.changeText(screen.getByLabelText('Given name'), 'Ann');
+
+    rerender(<Form loading onSend={onSend} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    rerender(<Form onSend={onSend} />);
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText('Given name').props.value).toBe('Ann');
+    press('Send');
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  test('the overlay is drawn over everything in the theme background, faintly showing what is under it', () => {
+    renderWithTheme(<Form loading onSend={jest.fn()} />);
+    const overlay = hostParent(screen.getByRole('progressbar'));
+    expect(overlay).toHaveStyle({
+      position: 'absolute',
+      zIndex: 9999,
+      opacity: 0.9,
+      backgroundColor: DefaultTheme.colors.background,
+    });
+  });
+});

@@ -1,0 +1,69 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { PreferencesProvider, usePreferences } from './PreferencesProvider';
+import { ThemeProvider, useTheme } from './ThemeProvider';
+import { DarkTheme, DefaultTheme } from './themes';
+
+const providers = ({ children }: { children: ReactNode }) => (
+  <PreferencesProvider>
+    <ThemeProvider>{children}</ThemeProvider>
+  </PreferencesProvider>
+);
+
+function renderPreferences() {
+  let renders = 0;
+  const view = renderHook(
+    () => {
+      renders += 1;
+      return { preferences: usePreferences(), theme: useTheme() };
+    },
+    { wrapper: providers },
+  );
+  return { ...view, renders: () => renders };
+}
+
+describe('toggleTheme', () => {
+  test('the app starts light', () => {
+    const { result } = renderPreferences();
+    expect(result.current.preferences.isThemeDark).toBe(false);
+    expect(result.current.theme).toBe(DefaultTheme);
+  });
+
+  test.each<[string, (string | undefined)[], boolean]>([
+    ['no mode flips to dark', [undefined], true],
+    ['no mode twice flips back', [undefined, undefined], false],
+    ['"dark" twice stays dark', ['dark', 'dark'], true],
+    ['"default" selects light', ['dark', 'default'], false],
+    ['"default" while light stays light', ['default'], false],
+    ['another word selects light', ['dark', 'Dark'], false],
+    ['an empty mode flips like none', ['dark', ''], false],
+  ])('%s', (_case, modes, dark) => {
+    const { result } = renderPreferences();
+    for (const mode of modes) act(() => result.current.preferences.toggleTheme(mode));
+    expect(result.current.preferences.isThemeDark).toBe(dark);
+    expect(result.current.theme).toBe(dark ? DarkTheme : DefaultTheme);
+  });
+
+  test('consumers are redrawn only when the flag really changes', () => {
+    const { result, renders } = renderPreferences();
+    const { preferences } = result.current;
+    const before = renders();
+
+    act(() => preferences.toggleTheme('default'));
+    expect(renders()).toBe(before);
+    expect(result.current.preferences).toBe(preferences);
+
+    act(() => preferences.toggleTheme('dark'));
+    expect(renders()).toBe(before + 1);
+    expect(result.current.preferences).not.toBe(preferences);
+    expect(result.current.preferences.toggleTheme).toBe(preferences.toggleTheme);
+  });
+});
+
+test('outside the providers: light, the default theme, and a toggle that does nothing', () => {
+  const { result } = renderHook(() => ({ preferences: usePreferences(), theme: useTheme() }));
+  act(() => result.current.preferences.toggleTheme('dark'));
+  expect(result.current.preferences.isThemeDark).toBe(false);
+  expect(result.current.theme).toBe(DefaultTheme);
+});

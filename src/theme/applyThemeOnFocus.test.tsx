@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { renderStack } from '../testing/renderWithTheme';
+import { applyThemeOnFocus, type ThemeMode } from './applyThemeOnFocus';
+import { usePreferences } from './PreferencesProvider';
+
+const askingFor = (mode: ThemeMode) =>
+  function ThemedScreen() {
+    applyThemeOnFocus(mode);
+    return <Text>{`${mode} screen`}</Text>;
+  };
+
+function ThemeLine() {
+  const { isThemeDark, toggleTheme } = usePreferences();
+  return (
+    <>
+      <Text>{isThemeDark ? 'theme dark' : 'theme light'}</Text>
+      <Button onPress={() => toggleTheme()} accessibilityLabel="Flip theme">
+        Flip theme
+      </Button>
+    </>
+  );
+}
+
+const screens = {
+  Dark: askingFor('dark'),
+  OtherDark: askingFor('dark'),
+  Light: askingFor('default'),
+};
+
+function start(initial: keyof typeof screens) {
+  const { Dark, OtherDark, Light } = screens;
+  // The first screen given is the first one shown.
+  const ordered = { [initial]: screens[initial], Dark, OtherDark, Light };
+  return renderStack(ordered, <ThemeLine />).navigation;
+}
+
+const expectTheme = (line: string) => expect(screen.getByText(line)).toBeOnTheScreen();
+
+describe('applyThemeOnFocus', () => {
+  test.each([
+    ['Dark', 'theme dark'],
+    ['Light', 'theme light'],
+  ] as const)('the first screen, %s, sets its theme when it gains focus', (initial, expected) => {
+    start(initial);
+    expectTheme(expected);
+  });
+
+  test('a default screen over a dark one turns the app light, and going back turns it dark again', () => {
+    const navigation = start('Dark');
+    act(() => navigation.navigate('Light'));
+    expect(screen.getByText('default screen')).toBeOnTheScreen();
+    expectTheme('theme light');
+
+    act(() => navigation.goBack());
+    expect(screen.getByText('dark screen')).toBeOnTheScreen();
+    expectTheme('theme dark');
+  });
+
+  test('from one dark screen to another and back, the app stays dark', () => {
+    const navigation = start('Dark');
+    act(() => navigation.navigate('OtherDark'));
+    expectTheme('theme dark');
+    act(() => navigation.goBack());
+    expectTheme('theme dark');
+  });
+
+  test.each([
+    ['Dark', 'theme dark'],
+    ['Light', 'theme light'],
+  ] as const)('flipping the theme while %s has focus is set back at once', (initial, expected) => {
+    start(initial);
+    fireEvent.press(screen.getByRole('button', { name: 'Flip theme' }));
+    expectTheme(expected);
+  });
+});
