@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text as MockText } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,8 +30,11 @@ jest.mock('../components/artwork/VaccineIcon', () => ({
 }));
 // Reads the session and the preferences, beside the app.
 function Probe() {
-  mockLive.session = useSession();
-  mockLive.preferences = usePreferences();
+  const session = useSession();
+  const preferences = usePreferences();
+  useEffect(() => {
+    Object.assign(mockLive, { session, preferences });
+  }, [session, preferences]);
   return null;
 }
 
