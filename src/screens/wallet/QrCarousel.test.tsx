@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { QrCarousel, type QrPage } from './QrCarousel';
@@ -12,6 +12,13 @@ function showCarousel(count: number, size = 320) {
   const view = renderWithKit(<QrCarousel data={pages(count)} size={size} onSwitch={onSwitch} />);
   return { onSwitch, ...view };
 }
+
+// The list renders its cells in batches on a timer; fake timers keep those updates inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('QrCarousel', () => {
   test.each([
