@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useErrorBoundary } from 'react-error-boundary';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../components/paperIcon';
 import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { useTheme } from '../theme/ThemeProvider';
@@ -18,7 +19,7 @@ export function AppNavigator() {
   useErrorCapture(showBoundary, session?.appUserId);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer ref={navigationRef} theme={theme}>
         {/* A new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
         {session?.booting === false ? <RootStack key={session.active ? 'signed-in' : 'signed-out'} /> : null}

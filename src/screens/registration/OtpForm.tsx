@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { TextField } from '../../components/TextField';
@@ -42,7 +42,7 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
         accessibilityLabel="SMS code"
         secureTextEntry
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         autoCorrect={false}
         keyboardType="decimal-pad"
         caretHidden

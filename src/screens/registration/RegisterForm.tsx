@@ -1,6 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentRef, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type TextInput, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { TextField } from '../../components/TextField';
 import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
@@ -107,13 +108,19 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         error={!validity.phone && !phoneUntouched}
       />
       <View style={styles.terms}>
-        <Checkbox.Android
-          status={entries.termsAccepted ? 'checked' : 'unchecked'}
+        <Pressable
+          role="checkbox"
+          aria-checked={entries.termsAccepted}
           onPress={toggleTerms}
-          color={theme.palette.white}
-          uncheckedColor={theme.palette.white}
           accessibilityLabel="I understand and accept the terms and conditions"
-        />
+          style={styles.checkbox}
+        >
+          <MaterialCommunityIcons
+            name={entries.termsAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={theme.palette.white}
+          />
+        </Pressable>
         <Text style={styles.termsText} onPress={toggleTerms}>
           I understand and accept the{' '}
           <Text
@@ -142,6 +149,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
 const styles = StyleSheet.create({
   form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3) },
   terms: { flexDirection: 'row', alignItems: 'center' },
+  checkbox: { padding: 8 },
   termsText: { flex: 1 },
   link: { textDecorationLine: 'underline' },
   button: { height: th.inputHeight, justifyContent: 'center' },

@@ -136,6 +136,8 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
       <FlatList
         ref={listRef}
         testID="qr-carousel"
+        focusable
+        accessibilityLabel="Certificates"
         style={[styles.list, { width: extent }]}
         data={pages}
         renderItem={renderItem}

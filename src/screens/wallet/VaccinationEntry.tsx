@@ -76,6 +76,14 @@ function VaccinationEntryCard({ data, metadata }: Props) {
           <MaterialCommunityIcons name="check-circle" size={40} color={palette.success} style={style} />
         )}
         title={card.title}
+        right={({ isExpanded }) => (
+          <MaterialCommunityIcons
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={palette.lightGrey}
+            aria-hidden
+          />
+        )}
         titleNumberOfLines={2}
         titleStyle={{ color: palette.primaryDark }}
         description={

@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium';
+
+const ROOT = join(__dirname, '..');
+const CI = Boolean(process.env.CI);
+const chromium = findChromium();
+if (!chromium) throw new Error('No Chromium: set CHROMIUM_PATH or install it (apt-get install -y chromium)');
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  outputDir: join(ROOT, '.tmp/e2e-output'),
+  globalSetup: './globalSetup.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: CI,
+  retries: CI ? 1 : 0,
+  workers: 2,
+  fullyParallel: true,
+  reporter: [['list'], ['json', { outputFile: join(ROOT, '.tmp/e2e-results.json') }]],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    locale: 'en-IE',
+    timezoneId: 'Europe/Dublin',
+    serviceWorkers: 'block',
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: CI ? 'on-first-retry' : 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+});
