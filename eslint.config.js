@@ -18,7 +18,11 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'backend/**', 'scripts/**', 'e2e/**', 'jest/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'bench/skeleton/dist/*', '.expo/*'] },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'bench/skeleton/dist/*', '.expo/*', '.tmp/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
