@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { OtpForm } from './OtpForm';
-import { renderInApp } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 
 const codeField = () => screen.getByLabelText('SMS code');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
@@ -11,7 +11,7 @@ const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 10
 function show() {
   const onSubmit = jest.fn();
   const onResend = jest.fn();
-  const rendered = renderInApp(<OtpForm onSubmit={onSubmit} onResend={onResend} />);
+  const rendered = renderWithTheme(<OtpForm onSubmit={onSubmit} onResend={onResend} />);
   return { onSubmit, onResend, ...rendered };
 }
 

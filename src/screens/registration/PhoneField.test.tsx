@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { DefaultTheme } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
-import { renderInApp } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 
 type Report = jest.Mock<void, ['text' | 'number' | 'region', string]>;
 
@@ -35,7 +35,7 @@ const numberInput = () => screen.getByLabelText('Mobile number');
 
 function show(error = false) {
   const report: Report = jest.fn();
-  renderInApp(<Holder report={report} error={error} />);
+  renderWithTheme(<Holder report={report} error={error} />);
   return report;
 }
 

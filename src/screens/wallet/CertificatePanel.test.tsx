@@ -16,7 +16,7 @@ import {
   slovakSecondDose,
   spanishUnknownCodes,
 } from './testing/fixtures';
-import { renderWithKit } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 
 // 12:00 UTC, so that the dates read the same in every time zone of the test machine.
 const NOW = Date.UTC(2030, 5, 15, 12);
@@ -38,7 +38,7 @@ function panel(props: PanelProps = {}) {
   );
 }
 
-const showPanel = (props: PanelProps = {}) => renderWithKit(panel(props));
+const showPanel = (props: PanelProps = {}) => renderWithTheme(panel(props));
 
 const asWritten = { normalizer: (text: string) => text };
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });

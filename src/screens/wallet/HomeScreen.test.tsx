@@ -6,7 +6,7 @@ import { HomeScreen } from './HomeScreen';
 import { scrollCarouselTo } from './testing/carousel';
 import { createFakeApi, deferred, failure, type FakeApi, FakeApiProvider, success } from './testing/fakeApi';
 import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
-import { renderWithKit } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 
 jest.mock('../../api/APIProvider', () => jest.requireActual('./testing/fakeApi'));
 jest.mock('../../theme/applyThemeOnFocus', () => ({ applyThemeOnFocus: jest.fn() }));
@@ -25,7 +25,7 @@ const expiringIn = (ms: number, code = 'HC1:A'): Certificate =>
   certificate([slovakSecondDose], { at: Date.now(), msFromNow: ms, code });
 
 function showHome(fake: FakeApi) {
-  return renderWithKit(
+  return renderWithTheme(
     <FakeApiProvider fake={fake}>
       <HomeScreen />
     </FakeApiProvider>,

@@ -3,13 +3,13 @@ import { FlatList } from 'react-native';
 
 import { QrCarousel, type QrPage } from './QrCarousel';
 import { nextButton, previousButton, scrollCarouselTo } from './testing/carousel';
-import { renderWithKit } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 
 const pages = (count: number): QrPage[] => Array.from({ length: count }, (_, id) => ({ id, value: `HC1:PAGE-${id}` }));
 
 function showCarousel(count: number, size = 320) {
   const onSwitch = jest.fn();
-  const view = renderWithKit(<QrCarousel data={pages(count)} size={size} onSwitch={onSwitch} />);
+  const view = renderWithTheme(<QrCarousel data={pages(count)} size={size} onSwitch={onSwitch} />);
   return { onSwitch, ...view };
 }
 
@@ -111,7 +111,7 @@ describe('QrCarousel', () => {
     ['a code that is no text', [{ id: 0, value: null }]],
     ['no pages', []],
   ])('%s draws without failing', (_, data) => {
-    renderWithKit(<QrCarousel data={data as unknown as QrPage[]} size={320} />);
+    renderWithTheme(<QrCarousel data={data as unknown as QrPage[]} size={320} />);
 
     expect(nextButton()).toBeDisabled();
   });

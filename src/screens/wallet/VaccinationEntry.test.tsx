@@ -9,13 +9,13 @@ import {
   slovakSecondDose,
   spanishUnknownCodes,
 } from './testing/fixtures';
-import { renderWithKit } from './testing/render';
+import { renderWithTheme } from '../../testing/renderWithTheme';
 import { VaccinationEntry } from './VaccinationEntry';
 
 const header = () => screen.getByRole('button');
 
 function open(record: VaccinationRecord) {
-  renderWithKit(<VaccinationEntry data={record} metadata={metadata} />);
+  renderWithTheme(<VaccinationEntry data={record} metadata={metadata} />);
   fireEvent.press(header());
 }
 
@@ -24,7 +24,7 @@ const bodyLines = () => screen.getAllByLabelText(/^[A-Z][a-zA-Z ]+: /).map((line
 
 describe('VaccinationEntry', () => {
   test('header names vaccine, manufacturer, dose and date, closed at first', () => {
-    renderWithKit(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
+    renderWithTheme(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
 
     expect(screen.getByText('SARS-CoV-2 antigen vaccine (AstraZeneca AB)')).toBeOnTheScreen();
     expect(screen.getByText('Second Vaccination: 19-May-2021')).toBeOnTheScreen();

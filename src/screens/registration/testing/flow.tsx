@@ -8,7 +8,7 @@ import { usePreferences } from '../../../theme/PreferencesProvider';
 import { RegisterScreen } from '../RegisterScreen';
 import type { RegistrationDetails } from '../registrationDetails';
 import { VerifyScreen } from '../VerifyScreen';
-import { Providers } from './render';
+import { ThemedProviders } from '../../../testing/renderWithTheme';
 
 type FlowParamList = Pick<AppParamList, 'Register' | 'Verify' | 'UserNotFound' | 'TryAgain'>;
 
@@ -30,7 +30,7 @@ type Start = { name: 'Register' } | { name: 'Verify'; params: { userInput: Regis
 export function renderFlow(start: Start = { name: 'Register' }) {
   const navigation = createNavigationContainerRef<FlowParamList>();
   const rendered = render(
-    <Providers>
+    <ThemedProviders>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={start.name} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Register" component={RegisterScreen} />
@@ -43,7 +43,7 @@ export function renderFlow(start: Start = { name: 'Register' }) {
           <Stack.Screen name="TryAgain" component={Notice} />
         </Stack.Navigator>
       </NavigationContainer>
-    </Providers>,
+    </ThemedProviders>,
   );
   return { ...rendered, navigation };
 }
