@@ -1,89 +1,174 @@
-// npm run bench: medians of repeated runs, each beside the figure it is compared with.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// npm run bench: medians of repeated runs, each beside the figure it is compared with; never fails.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import type { CertificateMetadata } from '../protocol/wire';
-import { certificatesData } from './bench/fixtures';
-import { getObject, saveObject } from '../src/storage/objectStore';
+import type { Browser } from 'playwright-core';
 
-type Entry = { name: string; value: number; unit: string; baseline: number; ratio: number; goal: number; met: boolean };
+import { launchChromium } from './bench/browser';
+import { type Export, exportBoth, exportIn, ROOT, stopExports } from './bench/exports';
+import { COUNTS, writeHoldersFile } from './bench/holders';
+import { renewalFigures } from './bench/renewal';
+import { type Entry, entry, median, printEntries } from './bench/report';
+import { Backend, serveStatic, type StaticServer } from './bench/servers';
+import { storeFigures } from './bench/store';
+import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
+import { weightFigures } from './bench/weight';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
+const WATCHDOG_MS = 25 * 60_000;
 
-async function timeIt(runs: number, work: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const cleanups: (() => Promise<unknown> | void)[] = [stopExports];
 
-function metadata(): CertificateMetadata {
-  // Tables of the size a real answer carries: every country, the vaccine value sets.
-  const table = (entries: number) =>
-    Object.fromEntries(
-      Array.from({ length: entries }, (_, i) => [`C${i}`, { display: `Display name ${i}`, lang: 'en', active: true }]),
-    );
-  return {
-    vaccineProphylaxis: table(3),
-    vaccineMedicinalProduct: table(30),
-    vaccineMahManf: table(30),
-    diseaseAgentTargeted: table(1),
-    countryCodes: table(250),
-  };
-}
-
-async function storeFigures(): Promise<Entry[]> {
-  const entries: Entry[] = [];
-  const RUNS = 60;
-  for (const count of [1, 10, 50]) {
-    const data = certificatesData(count, metadata());
-    await saveObject('certs', data);
-    const stored = JSON.stringify({ certs: JSON.stringify(data) });
-    const save = await timeIt(RUNS, () => saveObject('certs', data));
-    // What saveObject does in JSON: read the store object, then write it with the new entry's text.
-    const saveJson = await timeIt(RUNS, () => JSON.stringify({ ...JSON.parse(stored), certs: JSON.stringify(data) }));
-    const get = await timeIt(RUNS, () => getObject('certs'));
-    const getJson = await timeIt(RUNS, () => JSON.parse((JSON.parse(stored) as { certs: string }).certs));
-    for (const [name, value, baseline] of [
-      [`store: saveObject, ${count} certificates`, save, saveJson],
-      [`store: getObject, ${count} certificates`, get, getJson],
-    ] as const) {
-      const ratio = value / baseline;
-      entries.push({ name, value, unit: 'ms', baseline, ratio, goal: 2, met: count !== 50 || ratio <= 2 });
+async function cleanUp() {
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      console.error(`clean-up: ${(error as Error).message}`);
     }
   }
-  return entries;
 }
 
-function print(entries: Entry[]) {
-  const rows = entries.map((e) => [
-    e.name,
-    `${e.value.toFixed(3)} ${e.unit}`,
-    `${e.baseline.toFixed(3)} ${e.unit}`,
-    `${e.ratio.toFixed(2)}x`,
-    `≤ ${e.goal}x`,
-    e.met ? 'met' : 'MISSED',
-  ]);
-  const header = ['figure', 'value', 'baseline', 'ratio', 'goal', ''];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().finally(() => process.exit(0)));
 }
+
+const watchdog = setTimeout(() => {
+  console.error(`the benchmarks took over ${WATCHDOG_MS / 60_000} minutes: stopped`);
+  void cleanUp().finally(() => process.exit(0));
+}, WATCHDOG_MS);
+watchdog.unref();
+
+const notes: string[] = [];
+
+/** Runs one part of the report; a part that fails is noted and the others still run. */
+async function part<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+  const start = Date.now();
+  process.stdout.write(`… ${name}\n`);
+  try {
+    return await work();
+  } catch (error) {
+    notes.push(`${name} failed: ${(error as Error).stack ?? String(error)}`);
+    return undefined;
+  } finally {
+    process.stdout.write(`  ${name}: ${((Date.now() - start) / 1000).toFixed(0)} s\n`);
+  }
+}
+
+/** BENCH_EXPORTS=<dir> reuses the app/ and skeleton/ exports that an earlier run kept there (BENCH_KEEP=1). */
+async function exports(tmp: string): Promise<{ app: Export; skeleton: Export }> {
+  const reuse = process.env.BENCH_EXPORTS;
+  if (reuse && existsSync(join(reuse, 'app')) && existsSync(join(reuse, 'skeleton'))) {
+    return { app: exportIn(join(reuse, 'app')), skeleton: exportIn(join(reuse, 'skeleton')) };
+  }
+  return exportBoth(tmp);
+}
+
+const ratioEntries = (name: string, values: Map<number, number>, unit: string, goal: number): Entry[] =>
+  COUNTS.filter((count) => count !== 1).map((count) =>
+    entry(`${name}, ${count} vs 1 certificate`, values.get(count)!, values.get(1)!, unit, goal),
+  );
 
 async function main() {
-  const entries = [...(await storeFigures())];
-  print(entries);
-  mkdirSync('bench', { recursive: true });
-  writeFileSync(join('bench', 'results.json'), JSON.stringify(entries, null, 2));
+  const entries: Entry[] = [];
+  const tmp = mkdtempSync(join(tmpdir(), 'vlm-bench-'));
+  cleanups.push(() => {
+    if (process.env.BENCH_KEEP === '1') console.log(`kept ${tmp}`);
+    else rmSync(tmp, { recursive: true, force: true });
+  });
+
+  entries.push(...((await part('store', storeFigures)) ?? []));
+  const built = await part('exports of the app and the skeleton', () => exports(tmp));
+  const weight = built && (await part('weight', async () => weightFigures(built)));
+  if (weight) {
+    entries.push(...weight.entries);
+    notes.push(...weight.notes);
+  }
+
+  let browser: Browser | undefined;
+  if (built) {
+    browser = await part('Chromium', launchChromium);
+    if (browser) cleanups.push(() => browser!.close());
+  }
+
+  let online: OnlineResult | undefined;
+  const holdersFile = writeHoldersFile(tmp);
+  const backend = await part('backend', () =>
+    Backend.start({ HOLDERS_FILE: holdersFile, WEB_DIST: built?.app.dir ?? tmp }),
+  );
+  if (backend) {
+    cleanups.push(() => backend.stop());
+    if (browser) online = await part('sign-in and refresh in Chromium', () => onlineFigures(browser!, backend));
+    // After the browser runs: it expires every access token issued so far.
+    const renewal = await part('renewal under load', () => renewalFigures(backend));
+    if (renewal) {
+      entries.push(...renewal.entries);
+      notes.push(...renewal.notes);
+    }
+    await backend.stop();
+  }
+
+  if (browser && built && online) {
+    const servers: Record<string, StaticServer> = {};
+    for (const [name, dir] of [
+      ['app', built.app.dir],
+      ['skeleton', built.skeleton.dir],
+    ] as const) {
+      servers[name] = await serveStatic(dir);
+      cleanups.push(() => servers[name]!.close());
+    }
+    const targets = [
+      { name: 'skeleton', url: servers.skeleton!.url },
+      ...COUNTS.map((count) => ({ name: `app, ${count}`, url: servers.app!.url, state: online!.states.get(count)! })),
+    ];
+    const runs = await part('offline start in Chromium', () => offlineFigures(browser!, targets));
+    if (runs) {
+      const of = (name: string, pick: (run: { start: number; home: number | null; heap: number }) => number | null) =>
+        median(runs.get(name)!.map((run) => pick(run) ?? Number.NaN));
+      const start = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.start)]));
+      const heap = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.heap)]));
+      const home = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.home)]));
+      const refresh = new Map(COUNTS.map((count) => [count, median(online!.refresh.get(count)!)]));
+      entries.push(
+        entry(
+          'offline start: app (10 certificates) vs skeleton',
+          start.get(10)!,
+          of('skeleton', (run) => run.start),
+          'ms',
+          1.25,
+        ),
+        entry(
+          'first sign-in: "Verify & Proceed" to first QR vs offline start',
+          median(online.signIn),
+          start.get(10)!,
+          'ms',
+          1.5,
+        ),
+        ...ratioEntries('scale: offline start', start, 'ms', 1.5),
+        ...ratioEntries('scale: JS heap after the home screen settles', heap, 'bytes', 1.5),
+        ...ratioEntries('scale: refresh round trip', refresh, 'ms', 1.5),
+        ...ratioEntries('home: render HomeScreen from a warm cache', home, 'ms', 1.5),
+      );
+      printPhases(runs);
+      notes.push(
+        `skeleton JS heap after it settles: ${(of('skeleton', (run) => run.heap) / 1024 / 1024).toFixed(2)} MB`,
+      );
+      await part('CPU profiles', () =>
+        printProfiles(browser!, targets[2]!, targets[0]!, { app: built.app, skeleton: built.skeleton }),
+      );
+    }
+  }
+
+  console.log('');
+  printEntries(entries);
+  for (const note of notes) console.log(`\n${note}`);
+  mkdirSync(join(ROOT, 'bench'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(entries, null, 2)}\n`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 0;
-});
+main()
+  .catch((error: unknown) => console.error(error))
+  .finally(async () => {
+    await cleanUp();
+    process.exitCode = 0;
+  });

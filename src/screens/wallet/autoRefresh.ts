@@ -1,4 +1,4 @@
-import { differenceInDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
 
 import type { Certificate } from '../../api/protocol';
 import { expiryOf } from './certificateStatus';

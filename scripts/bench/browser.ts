@@ -1,0 +1,100 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium';
+import type { BenchHolder } from './holders';
+import { MARKS_SCRIPT, SETTLE_SCRIPT } from './pageScripts';
+
+const WAIT_MS = 30_000;
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export type Marks = {
+  /** the first animation frame in which the first QR code is on screen with its modules drawn */
+  qr: number | null;
+  /** the app's first read of its encrypted store */
+  cacheRead: number | null;
+  pressedVerify: number | null;
+  pressedRefresh: number | null;
+  refreshBusy: number | null;
+  refreshDone: number | null;
+};
+
+export async function newContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-IE',
+    timezoneId: 'Europe/Dublin',
+    serviceWorkers: 'block',
+    storageState,
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  await context.addInitScript(MARKS_SCRIPT);
+  return context;
+}
+
+/** The value of a mark once it is set. */
+export async function mark(page: Page, name: keyof Marks): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as { __bench: Marks }).__bench[key as keyof Marks],
+    name,
+    { polling: 50, timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+/** Waits until the page has not changed its document for a while, within a limit. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(SETTLE_SCRIPT);
+}
+
+/** JavaScript heap in use after a full collection. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+    if (used === undefined) throw new Error('no JSHeapUsedSize among the performance metrics');
+    return used;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fills the registration form, presses "Register" and waits for the code form. */
+export async function register(page: Page, holder: BenchHolder): Promise<void> {
+  await page.getByRole('textbox', { name: 'First Name' }).fill(holder.firstName);
+  await page.getByRole('textbox', { name: 'Middle Name (optional)' }).fill('');
+  await page.getByRole('textbox', { name: 'Surname' }).fill(holder.surname);
+  await page.getByRole('textbox', { name: 'VLM Number' }).fill(holder.vlmNumber);
+  await page.getByRole('textbox', { name: /mobile|phone/i }).pressSequentially(holder.phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('button', { name: 'Verify & Proceed' }).waitFor();
+}
+
+/** The same saved state for another origin: what an installed app keeps does not depend on where it came from. */
+export function atOrigin(state: StorageState, origin: string): StorageState {
+  return { cookies: [], origins: state.origins.map((entry) => ({ ...entry, origin })) };
+}

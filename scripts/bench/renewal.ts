@@ -1,0 +1,133 @@
+// Renewal under load, measured on the app's own SessionProvider and APIProvider, rendered in Node with
+// react-test-renderer against the backend process: 50 fetchCerts calls meet 401 together, then share one
+// renewal and repeat with the new token. Each call also writes the answer to the store, as the app does; one
+// plain fetchCerts with a valid token is the baseline, and 50 plain calls at once show what concurrency alone costs.
+import { createElement, type ReactNode } from 'react';
+import type { ReactTestRenderer } from 'react-test-renderer';
+
+import type { Api } from '../../src/api/APIProvider';
+import type { Session } from '../../src/session/SessionProvider';
+import { holderOf } from './holders';
+import { type Entry, entry, median, timeIt } from './report';
+import type { Backend } from './servers';
+
+const CONCURRENT = 50;
+const ROUNDS = 7;
+const PLAIN_RUNS = 21;
+const STEP_TIMEOUT_MS = 30_000;
+
+async function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${STEP_TIMEOUT_MS} ms`)), STEP_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+export type RenewalResult = { entries: Entry[]; notes: string[] };
+
+export async function renewalFigures(backend: Backend): Promise<RenewalResult> {
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // Loaded only now: the build settings are read from the environment when the modules load.
+  const { APIProvider, useApi } = await import('../../src/api/APIProvider');
+  const { SessionProvider, useSession } = await import('../../src/session/SessionProvider');
+  const { create } = await import('react-test-renderer');
+
+  const latest: { api?: Api; session?: Session | null } = {};
+  const report = console.error;
+  console.error = (...args: unknown[]) => {
+    if (!String(args[0]).includes('react-test-renderer is deprecated')) report(...args);
+  };
+  function Probe(): ReactNode {
+    latest.api = useApi();
+    latest.session = useSession();
+    return null;
+  }
+  const renderer: ReactTestRenderer = create(
+    createElement(SessionProvider, null, createElement(APIProvider, null, createElement(Probe))),
+  );
+  try {
+    const api = () => latest.api!;
+    await until(() => latest.session?.booting === false, 'the session to start');
+
+    const holder = holderOf(1);
+    const registered = (await within(
+      api().register({
+        givenName: holder.firstName,
+        familyName: holder.surname,
+        vlmNumber: holder.vlmNumber,
+        mobile: holder.mobile,
+      }),
+      'register',
+    )) as { data?: { nonce?: string } };
+    const nonce = registered.data?.nonce;
+    if (!nonce) throw new Error(`registration failed: ${JSON.stringify(registered)}`);
+    const otp = await backend.latestCode(holder.mobile);
+    await within(api().verifyOTP({ otp, nonce, vlmNumber: holder.vlmNumber }), 'verify');
+    await until(() => latest.session?.active === true, 'the session to become active');
+
+    const fetchOne = async () => {
+      const result = await api().fetchCerts({ cache: false });
+      if (!('data' in result)) throw new Error(`fetchCerts failed: ${JSON.stringify(result)}`);
+    };
+    const fetchAll = () => within(Promise.all(Array.from({ length: CONCURRENT }, fetchOne)), 'the requests');
+
+    await timeIt(3, fetchOne);
+    const plain = await timeIt(PLAIN_RUNS, fetchOne);
+    await fetchAll();
+    const plainAll = await timeIt(ROUNDS, fetchAll);
+
+    const times: number[] = [];
+    const refreshes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await backend.expireTokens();
+      await backend.resetStats();
+      const start = performance.now();
+      await fetchAll();
+      times.push(performance.now() - start);
+      refreshes.push((await backend.stats()).refresh);
+    }
+    const exactlyOne = refreshes.every((count) => count === 1);
+    return {
+      entries: [
+        entry(
+          `renewal: ${CONCURRENT} requests meeting 401 at once vs one plain request`,
+          median(times),
+          plain,
+          'ms',
+          3,
+        ),
+        {
+          name: `renewal: "/refresh" calls for ${CONCURRENT} requests meeting 401`,
+          value: Math.max(...refreshes),
+          unit: 'calls',
+          baseline: 1,
+          ratio: Math.max(...refreshes),
+          goal: 1,
+          met: exactlyOne,
+        },
+      ],
+      notes: [
+        `renewal: ${CONCURRENT} plain requests at once (no 401) take ${plainAll.toFixed(1)} ms, ` +
+          `${(plainAll / plain).toFixed(2)}x one plain request (${plain.toFixed(2)} ms); ` +
+          `"/refresh" calls per round: ${refreshes.join(', ')}`,
+      ],
+    };
+  } finally {
+    renderer.unmount();
+    console.error = report;
+  }
+}
