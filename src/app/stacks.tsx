@@ -6,8 +6,6 @@ import { FooterBar } from '../components/FooterBar';
 import { UserNotFoundScreen } from '../screens/notices/UserNotFoundScreen';
 import { TryAgainScreen } from '../screens/notices/TryAgainScreen';
 import { PrivacyNoticeScreen } from '../screens/notices/PrivacyNoticeScreen';
-import { RegisterScreen } from '../screens/registration/RegisterScreen';
-import { VerifyScreen } from '../screens/registration/VerifyScreen';
 import { HomeScreen } from '../screens/wallet/HomeScreen';
 import { useSession } from '../session/SessionProvider';
 import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from './routes';
@@ -18,11 +16,22 @@ const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
 
 const NO_HEADER = { headerShown: false } as const;
 
+// The registration screens and the phone-number metadata they carry load only when a holder
+// registers, so a signed-in start does not pay for them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const registerScreen = () =>
+  (require('../screens/registration/RegisterScreen') as typeof import('../screens/registration/RegisterScreen'))
+    .RegisterScreen;
+const verifyScreen = () =>
+  (require('../screens/registration/VerifyScreen') as typeof import('../screens/registration/VerifyScreen'))
+    .VerifyScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function RegistrationStack() {
   return (
     <Registration.Navigator initialRouteName="Register" screenOptions={NO_HEADER}>
-      <Registration.Screen name="Register" component={RegisterScreen} />
-      <Registration.Screen name="Verify" component={VerifyScreen} />
+      <Registration.Screen name="Register" getComponent={registerScreen} />
+      <Registration.Screen name="Verify" getComponent={verifyScreen} />
     </Registration.Navigator>
   );
 }
