@@ -223,6 +223,41 @@ describe('an answer that arrives after the session ended', () => {
   });
 });
 
+describe('a 401 that arrives after the holder logged out', () => {
+  test.each([
+    ['fetchCerts', (api: ReturnType<typeof useApi>) => api.fetchCerts({ cache: false })],
+    ['downloadPDF', (api: ReturnType<typeof useApi>) => api.downloadPDF()],
+  ])('%s starts no renewal and leaves the new installation alone', async (_case, operation) => {
+    const release: (() => void)[] = [];
+    const stub = await startLocalServer((request, response) => {
+      if (request.url === '/api/refresh') json(response, 401, { errors: [{ code: 'RENEW_FAILED' }] });
+      else release.push(() => json(response, 401, { errors: [{ code: 'UNAUTHORIZED' }] }));
+    });
+    setApiBaseUrl(stub.url);
+    try {
+      secrets.set('accessToken', 'a');
+      secrets.set('refreshToken', 'r');
+      const { result } = renderApi();
+      await waitFor(() => expect(result.current.session.active).toBe(true));
+      let pending!: Promise<unknown>;
+      act(() => {
+        pending = operation(result.current.api);
+      });
+      await waitFor(() => expect(release).toHaveLength(1));
+      await act(() => result.current.session.clear());
+      const installation = result.current.session.appUserId;
+      release[0]!();
+      await act(() => pending);
+      expect(stub.seen.filter((request) => request.url === '/api/refresh')).toEqual([]);
+      expect(result.current.session.appUserId).toBe(installation);
+      expect(secrets.get('appUserId')).toBe(installation);
+    } finally {
+      setApiBaseUrl(backend.url);
+      await stub.close();
+    }
+  });
+});
+
 describe('outside the provider', () => {
   test('useApi fails loudly and useAppState gives the initial state', () => {
     // React reports the failed render on the console as well.

@@ -83,9 +83,12 @@ function makeApi(session: Session | null, live: SessionLive, dispatch: (action: 
       ...options,
       headers: { ...options.headers, Authorization: auth ? `Bearer ${token}` : undefined },
     });
+    const epoch = live.epoch();
     const sentToken = live.accessToken();
     const { status, body } = await apiRequest(path, withToken(sentToken));
     if (!auth || status !== 401) return body;
+    // Signed out meanwhile: nothing to renew.
+    if (epoch !== live.epoch()) return renewFailedEnvelope();
     // Renewed by another request meanwhile: repeat with the new token, without a second renewal.
     const newer = live.accessToken();
     if (newer && newer !== sentToken) return (await apiRequest(path, withToken(newer))).body;
@@ -143,6 +146,7 @@ function makeApi(session: Session | null, live: SessionLive, dispatch: (action: 
     const epoch = live.epoch();
     const sentToken = live.accessToken();
     let download = await fetchPdf(sentToken);
+    if (epoch !== live.epoch()) return;
     const newer = live.accessToken();
     if (download.status === 401 && newer && newer !== sentToken) {
       download = await fetchPdf(newer);

@@ -89,6 +89,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const clear = useCallback(async () => {
     epochRef.current += 1;
+    // A renewal under way belongs to the session that ends here; the next one starts its own.
+    renewalRef.current = null;
     adopt(null);
     try {
       await clearStorage();
@@ -100,6 +102,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const renew = useCallback((): Promise<TokenPair | undefined> => {
     if (renewalRef.current) return renewalRef.current;
+    if (!tokensRef.current.refreshToken) return Promise.resolve(undefined);
     const epoch = epochRef.current;
     const renewal = (async () => {
       const { status, body } = await apiRequest('/refresh', {

@@ -96,12 +96,17 @@ describe('clearStorage', () => {
     expect(secrets.size).toBe(0);
   });
 
-  test('a failed deletion of the identifier ends it quietly and leaves the rest', async () => {
+  test('a failed deletion of the identifier is quiet and still wipes the tokens, the cache and the PDF', async () => {
     secrets.set('appUserId', 'id');
-    secrets.set('accessToken', 'a');
+    await saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    await saveObject('certs', { certificates: [] });
+    files.set(pdfPath(), new Uint8Array([37]));
     secureStoreFailures.failNext('delete');
     await expect(clearStorage()).resolves.toBeUndefined();
-    expect(secrets.get('accessToken')).toBe('a');
+    expect(secrets.has('accessToken')).toBe(false);
+    expect(secrets.has('refreshToken')).toBe(false);
+    expect(files.has(pdfPath())).toBe(false);
+    expect(await getObject('certs')).toBeNull();
   });
 });
 

@@ -52,11 +52,8 @@ export async function clearTokens(): Promise<void> {
 
 /** Wipes everything kept about the holder: identifier, tokens, the encrypted cache and the PDF. */
 export async function clearStorage(): Promise<void> {
-  try {
-    await deleteSecret(APP_USER_ID_KEY);
-  } catch {
-    return;
-  }
+  // Each step runs whatever happened to the one before: a sign-out must not leave the holder's data behind.
+  await deleteSecret(APP_USER_ID_KEY).catch(() => {});
   await clearTokens();
   await clearAll().catch(() => {});
   await files.deleteFile(pdfPath()).catch(() => {});
