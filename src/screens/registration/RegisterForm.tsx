@@ -147,7 +147,8 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
 }
 
 const styles = StyleSheet.create({
-  form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3) },
+  // Room for the header's subtitle, which draws what follows 8 closer.
+  form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3), paddingTop: th.spacing(2) },
   terms: { flexDirection: 'row', alignItems: 'center' },
   checkbox: { padding: 8 },
   termsText: { flex: 1 },
