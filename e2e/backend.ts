@@ -15,7 +15,7 @@ export type Fault = {
   count?: number;
 };
 
-/** The reference backend in a process of its own, on an ephemeral loopback port, serving the web export. */
+/** The reference backend in a process of its own, on an ephemeral loopback port, with its dev routes. */
 export class Backend {
   private constructor(
     readonly url: string,
@@ -23,10 +23,11 @@ export class Backend {
     private readonly output: () => string,
   ) {}
 
-  static async start(webDist: string, env: Record<string, string> = {}): Promise<Backend> {
+  /** `env` adds to the process's environment, e.g. WEB_DIST for the export it serves, HOLDERS_FILE. */
+  static async start(env: Record<string, string> = {}): Promise<Backend> {
     const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', DEV_ROUTES: '1', WEB_DIST: webDist, ...env },
+      env: { ...process.env, PORT: '0', DEV_ROUTES: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -22,3 +22,12 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** Chromium quiet on a machine without a network: no background connections, no GPU. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

@@ -64,7 +64,7 @@ export const test = base.extend<Fixtures, { webDist: string }>({
   webDist: [process.env.E2E_DIST ?? '', { scope: 'worker', option: true }],
   backend: async ({ webDist }, provide, testInfo) => {
     if (!webDist) throw new Error('E2E_DIST is not set: run through e2e/playwright.config.ts');
-    const backend = await Backend.start(webDist);
+    const backend = await Backend.start({ WEB_DIST: webDist });
     try {
       await provide(backend);
     } finally {

@@ -10,7 +10,8 @@ import { type Export, exportBoth, exportIn, ROOT, stopExports } from './bench/ex
 import { COUNTS, writeHoldersFile } from './bench/holders';
 import { renewalFigures } from './bench/renewal';
 import { type Entry, entry, median, printEntries } from './bench/report';
-import { Backend, serveStatic, type StaticServer } from './bench/servers';
+import { Backend } from '../e2e/backend';
+import { serveStatic, type StaticServer } from './bench/servers';
 import { storeFigures } from './bench/store';
 import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
 import { weightFigures } from './bench/weight';

@@ -27,16 +27,7 @@ export type HolderInput = {
 
 export type HolderCertificate = { exp: number; v: VaccinationRecord[]; code?: string };
 
-export type Holder = {
-  id: string;
-  givenName: string;
-  middleName?: string;
-  familyName: string;
-  vlmNumber: string;
-  mobile: string;
-  dob: string;
-  certificates: HolderCertificate[];
-};
+export type Holder = Omit<HolderInput, 'certificates'> & { id: string; certificates: HolderCertificate[] };
 
 const DEFAULT_VALID_DAYS = 365;
 const E164 = /^\+[1-9]\d{6,14}$/;

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import type { BenchHolder } from './holders';
 import { MARKS_SCRIPT, SETTLE_SCRIPT } from './pageScripts';
 
@@ -13,13 +13,7 @@ export async function launchChromium(): Promise<Browser> {
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -27,7 +27,8 @@ export function holderOf(count: number): BenchHolder {
   };
 }
 
-const dose = (holder: BenchHolder, certificate: number, dn: number) => ({
+/** Dose `dn` of three of the holder's certificate number `certificate`, with real EU DCC codes. */
+export const dose = (holder: BenchHolder, certificate: number, dn: number) => ({
   tg: '840539006',
   vp: '1119349007',
   mp: 'EU/1/20/1528',

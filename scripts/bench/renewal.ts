@@ -9,7 +9,7 @@ import type { Api } from '../../src/api/APIProvider';
 import type { Session } from '../../src/session/SessionProvider';
 import { holderOf } from './holders';
 import { type Entry, entry, median, timeIt } from './report';
-import type { Backend } from './servers';
+import type { Backend } from '../../e2e/backend';
 
 const CONCURRENT = 50;
 const ROUNDS = 7;

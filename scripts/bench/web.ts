@@ -7,7 +7,7 @@ import { atOrigin, heapUsed, mark, marks, newContext, register, settle, type Sto
 import type { Export } from './exports';
 import { COUNTS, holderOf } from './holders';
 import { median, table } from './report';
-import type { Backend } from './servers';
+import type { Backend } from '../../e2e/backend';
 import { decodeMappings, packageOf, type SourceMap, sourceAt } from './sourceMap';
 
 const SIGN_IN_RUNS = 7;

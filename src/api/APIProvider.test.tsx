@@ -9,7 +9,7 @@ import { getObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { type Backend, startBackend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
-import { APIProvider, useApi, useAppState } from './APIProvider';
+import { type Api, APIProvider, useApi, useAppState } from './APIProvider';
 import { initialState } from './appState';
 
 const HOLDER = {
@@ -192,69 +192,61 @@ describe('downloadPDF', () => {
   });
 });
 
-describe('an answer that arrives after the session ended', () => {
-  test('is neither stored nor shown', async () => {
-    const release: (() => void)[] = [];
-    const stub = await startLocalServer((request, response) => {
-      if (request.url === '/api/certificates?multicert=y') {
-        release.push(() => json(response, 200, { data: { certificates: [], metadata: {} } }));
-      }
-    });
-    setApiBaseUrl(stub.url);
-    try {
-      secrets.set('accessToken', 'a');
-      secrets.set('refreshToken', 'r');
-      const { result } = renderApi();
-      await waitFor(() => expect(result.current.session.active).toBe(true));
-      let fetching!: Promise<unknown>;
-      act(() => {
-        fetching = result.current.api.fetchCerts();
-      });
-      await waitFor(() => expect(release).toHaveLength(1));
-      await act(() => result.current.session.clear());
-      release[0]!();
-      expect(await act(() => fetching)).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
-      expect(result.current.state).toBe(initialState);
-      expect(await getObject('certs')).toBeNull();
-    } finally {
-      setApiBaseUrl(backend.url);
-      await stub.close();
-    }
+/**
+ * Signs in against a stub server that holds the first answer it is asked for, starts `operation`, logs
+ * out, and only then lets `heldAnswer` go. "/refresh" is always refused.
+ */
+async function logOutDuring(operation: (api: Api) => Promise<unknown>, heldAnswer: { status: number; body: unknown }) {
+  const held: (() => void)[] = [];
+  const stub = await startLocalServer((request, response) => {
+    if (request.url === '/api/refresh') json(response, 401, { errors: [{ code: 'RENEW_FAILED' }] });
+    else held.push(() => json(response, heldAnswer.status, heldAnswer.body));
   });
-});
-
-describe('a 401 that arrives after the holder logged out', () => {
-  test.each([
-    ['fetchCerts', (api: ReturnType<typeof useApi>) => api.fetchCerts({ cache: false })],
-    ['downloadPDF', (api: ReturnType<typeof useApi>) => api.downloadPDF()],
-  ])('%s starts no renewal and leaves the new installation alone', async (_case, operation) => {
-    const release: (() => void)[] = [];
-    const stub = await startLocalServer((request, response) => {
-      if (request.url === '/api/refresh') json(response, 401, { errors: [{ code: 'RENEW_FAILED' }] });
-      else release.push(() => json(response, 401, { errors: [{ code: 'UNAUTHORIZED' }] }));
+  setApiBaseUrl(stub.url);
+  try {
+    secrets.set('accessToken', 'a');
+    secrets.set('refreshToken', 'r');
+    const { result } = renderApi();
+    await waitFor(() => expect(result.current.session.active).toBe(true));
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = operation(result.current.api);
     });
-    setApiBaseUrl(stub.url);
-    try {
-      secrets.set('accessToken', 'a');
-      secrets.set('refreshToken', 'r');
-      const { result } = renderApi();
-      await waitFor(() => expect(result.current.session.active).toBe(true));
-      let pending!: Promise<unknown>;
-      act(() => {
-        pending = operation(result.current.api);
-      });
-      await waitFor(() => expect(release).toHaveLength(1));
-      await act(() => result.current.session.clear());
-      const installation = result.current.session.appUserId;
-      release[0]!();
-      await act(() => pending);
-      expect(stub.seen.filter((request) => request.url === '/api/refresh')).toEqual([]);
-      expect(result.current.session.appUserId).toBe(installation);
-      expect(secrets.get('appUserId')).toBe(installation);
-    } finally {
-      setApiBaseUrl(backend.url);
-      await stub.close();
-    }
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(() => result.current.session.clear());
+    const installation = result.current.session.appUserId;
+    held[0]!();
+    const outcome = await act(() => pending);
+    const refreshes = stub.seen.filter((request) => request.url === '/api/refresh').length;
+    return { result, outcome, installation, refreshes };
+  } finally {
+    setApiBaseUrl(backend.url);
+    await stub.close();
+  }
+}
+
+describe('answers that arrive after the holder logged out', () => {
+  test('a certificates answer is neither stored nor shown', async () => {
+    const { result, outcome } = await logOutDuring((api) => api.fetchCerts(), {
+      status: 200,
+      body: { data: { certificates: [], metadata: {} } },
+    });
+    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(result.current.state).toBe(initialState);
+    expect(await getObject('certs')).toBeNull();
+  });
+
+  test.each([
+    ['fetchCerts', (api: Api) => api.fetchCerts({ cache: false })],
+    ['downloadPDF', (api: Api) => api.downloadPDF()],
+  ])('a 401 to %s starts no renewal and leaves the new installation alone', async (_case, operation) => {
+    const { result, installation, refreshes } = await logOutDuring(operation, {
+      status: 401,
+      body: { errors: [{ code: 'UNAUTHORIZED' }] },
+    });
+    expect(refreshes).toBe(0);
+    expect(result.current.session.appUserId).toBe(installation);
+    expect(secrets.get('appUserId')).toBe(installation);
   });
 });
 
