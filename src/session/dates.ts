@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 export function now(): Date {
   return new Date();
 }
@@ -36,5 +34,6 @@ export function formatDate(value: number | string | Date | null | undefined): st
   if (typeof value === 'number' && Number.isNaN(value)) return null;
   const instant = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(instant.getTime())) return null;
-  return format(instant, 'dd-MMM-yyyy');
+  const day = String(instant.getDate()).padStart(2, '0');
+  return `${day}-${MONTHS[instant.getMonth()]}-${String(instant.getFullYear()).padStart(4, '0')}`;
 }
