@@ -107,6 +107,18 @@ describe('QrCarousel', () => {
   });
 
   test.each([
+    [
+      'an HC1 payload, all of it in the alphanumeric mode',
+      'HC1:NCFOXN%TS3DH3ZSUZK+.V0ETD%65NL-AH-R6IOO6+IUKRG*I.I5BROCWAAT4V22F/8X*G3M9JUPY0BX/KR96R/S09T./0LWTKD33236J3TA3M*4VV2 73-E3GG396B-43O058YIB73A*G3W19UEBY5:PI0EGSP4*2DN43U*0CEBQ/GXQFY73CIBC:G 7376BXBJBAJ UNFMJCRN0H3PQN*E33H3OA70M3FMJIJN523.K5QZ4A+2XEN QT QTHC31M3+E32R44$28A9H0D3ZCL4JMYAZ+S-A5$XKX6T2YC 35H/ITX8GL2-LH/CJTK96L6SR9MU9RFGJA6Q3QR$P2OIC0JVLA8J3ET3:H3A+2+33U SAAUOT3TPTO4UBZIC0JKQTL*QDKBO.AI9BVYTOCFOPS4IJCOT0$89NT2V457U8+9W2KQ-7LF9-DF07U$B97JJ1D7WKP/HLIJLRKF1MFHJP7NVDEBU1J*Z222E.GJF67Z JA6B.38O4BH*HB0EGLE2%V -3O+J3.PI2G:M1SSP2Y3D38-G9C+Q9P0',
+    ],
+    ['a text outside it', 'hc1:lower case, ümlaut'],
+  ])('%s is drawn as a code', (_, value) => {
+    renderWithTheme(<QrCarousel data={[{ id: 0, value }]} size={320} />);
+
+    expect(screen.getByTestId('qr-code')).toBeOnTheScreen();
+  });
+
+  test.each([
     ['an empty code', [{ id: 0, value: '' }]],
     ['a code that is no text', [{ id: 0, value: null }]],
     ['no pages', []],

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -33,15 +33,26 @@ function restingPage(offsetX: number, visibleWidth: number): number | null {
 
 const ignoreQrError = () => {};
 
+// An HC1 payload is base45, all of it in the QR code's alphanumeric mode: handed over as one segment of that
+// mode, it spares the renderer its search for the shortest mix of modes, which costs more than the code itself.
+const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]+$/;
+
+type Segments = { data: string; mode: 'alphanumeric' }[];
+
+const contentOf = (value: string): string | Segments =>
+  ALPHANUMERIC.test(value) ? [{ data: value, mode: 'alphanumeric' }] : value;
+
 type PageProps = { value: string; side: number; extent: number; label: string; drawn: boolean };
 
 const Page = memo(function Page({ value, side, extent, label, drawn }: PageProps) {
   const square = { width: extent, height: extent };
+  const content = useMemo(() => contentOf(value), [value]);
   // The list mounts the page that touches the visible one as well; its code waits until it comes into view.
   if (!drawn) return <View style={square} />;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.page, square]}>
-      <QRCode value={value} size={side} onError={ignoreQrError} testID="qr-code" />
+      {/* The renderer takes segments as well as text (its documentation); its types name only text. */}
+      <QRCode value={content as string} size={side} onError={ignoreQrError} testID="qr-code" />
     </View>
   );
 });
@@ -59,6 +70,8 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const [inView, setInView] = useState<Span>({ first: 0, last: 0 });
+  // The first frame draws the page on show; the rest of the first pages follow in a render of their own.
+  const initialPages = useDeferredValue(INITIAL_PAGES, 1);
   const listRef = useRef<FlatList<QrPage>>(null);
   const onSwitchRef = useRef(onSwitch);
 
@@ -108,10 +121,10 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
         side={side}
         extent={extent}
         label={`QR code ${position + 1} of ${pages.length}`}
-        drawn={position < INITIAL_PAGES || (position >= inView.first && position <= inView.last)}
+        drawn={position < initialPages || (position >= inView.first && position <= inView.last)}
       />
     ),
-    [side, extent, pages.length, inView],
+    [side, extent, pages.length, inView, initialPages],
   );
 
   const getItemLayout = useCallback(
