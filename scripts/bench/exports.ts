@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '../..');
@@ -43,19 +43,21 @@ const only = (dir: string, suffix: string) => {
   return join(dir, files[0]!);
 };
 
-/** The export's web JavaScript files, the entry bundle ("index-<hash>.js") first. */
-export function webFiles(dir: string): string[] {
-  const files = readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .sort((a, b) => Number(b.startsWith('index-')) - Number(a.startsWith('index-')) || a.localeCompare(b));
-  if (!files[0]?.startsWith('index-')) throw new Error(`no entry bundle in ${dir}`);
-  return files.map((file) => join(dir, file));
+/** The export's web JavaScript files, the entry bundle (the one its index.html loads) first. */
+export function webFiles(exportDir: string): string[] {
+  const dir = join(exportDir, '_expo/static/js/web');
+  const entry = /<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(
+    readFileSync(join(exportDir, 'index.html'), 'utf8'),
+  )?.[1];
+  const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  if (!entry || !files.includes(entry)) throw new Error(`no entry bundle in ${dir}`);
+  return [entry, ...files.filter((file) => file !== entry).sort()].map((file) => join(dir, file));
 }
 
 export function exportIn(dir: string): Export {
   return {
     dir,
-    webJs: webFiles(join(dir, '_expo/static/js/web')),
+    webJs: webFiles(dir),
     androidHbc: only(join(`${dir}-android`, '_expo/static/js/android'), '.hbc'),
     androidHbcMapped: only(join(dir, '_expo/static/js/android'), '.hbc'),
   };

@@ -8,6 +8,7 @@ import { TryAgainScreen } from '../screens/notices/TryAgainScreen';
 import { PrivacyNoticeScreen } from '../screens/notices/PrivacyNoticeScreen';
 import { HomeScreen } from '../screens/wallet/HomeScreen';
 import { useSession } from '../session/SessionProvider';
+import { registerScreen, verifyScreen } from './registrationScreens';
 import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from './routes';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -15,17 +16,6 @@ const Registration = createStackNavigator<RegistrationStackParamList>();
 const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
 
 const NO_HEADER = { headerShown: false } as const;
-
-// The registration screens and the phone-number metadata they carry load only when a holder
-// registers, so a signed-in start does not pay for them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const registerScreen = () =>
-  (require('../screens/registration/RegisterScreen') as typeof import('../screens/registration/RegisterScreen'))
-    .RegisterScreen;
-const verifyScreen = () =>
-  (require('../screens/registration/VerifyScreen') as typeof import('../screens/registration/VerifyScreen'))
-    .VerifyScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function RegistrationStack() {
   return (
