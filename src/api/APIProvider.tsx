@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { RegistrationDetails } from '../screens/registration/registrationDetails';
 import { type Session, type SessionLive, useSession, useSessionLive } from '../session/SessionProvider';
@@ -34,6 +34,7 @@ export type Api = {
 
 const ApiContext = createContext<Api | null>(null);
 const AppStateContext = createContext<AppState>(initialState);
+const RestoredContext = createContext(true);
 
 export function useApi(): Api {
   const api = useContext(ApiContext);
@@ -43,6 +44,11 @@ export function useApi(): Api {
 
 export function useAppState(): AppState {
   return useContext(AppStateContext);
+}
+
+/** False until a signed-in start has put the stored copy of the certificates (if any) into the state. */
+export function useCertsRestored(): boolean {
+  return useContext(RestoredContext);
 }
 
 const isTokenPair = (value: unknown): value is TokenPair => {
@@ -163,14 +169,41 @@ function makeApi(session: Session | null, live: SessionLive, dispatch: (action: 
   return { register, verifyOTP, fetchCerts, downloadPDF };
 }
 
+// A start with a stored session reads the stored certificates once, before the screens appear, so that the
+// home screen's first frame shows them; the network is not waited for.
+function useRestoreAtStart(session: Session | null, dispatch: (action: { type: string }) => void): boolean {
+  const [restored, setRestored] = useState(false);
+  const booting = session?.booting ?? true;
+  const active = session?.active ?? false;
+  useEffect(() => {
+    if (booting || restored) return;
+    let cancelled = false;
+    void (async () => {
+      const data = active ? await getObject<CertificatesData>(CERTS_ENTRY) : null;
+      if (cancelled) return;
+      if (isCertificatesData(data)) {
+        dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata } as { type: string });
+      }
+      setRestored(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [booting, active, restored, dispatch]);
+  return restored;
+}
+
 export function APIProvider({ children }: { children: ReactNode }) {
   const session = useSession();
   const live = useSessionLive();
   const [state, dispatch] = useReducer(appStateReducer, initialState);
   const api = useMemo(() => makeApi(session, live, dispatch), [session, live]);
+  const restored = useRestoreAtStart(session, dispatch);
   return (
     <ApiContext.Provider value={api}>
-      <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>
+      <AppStateContext.Provider value={state}>
+        <RestoredContext.Provider value={restored}>{children}</RestoredContext.Provider>
+      </AppStateContext.Provider>
     </ApiContext.Provider>
   );
 }

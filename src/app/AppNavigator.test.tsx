@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CERTS_ENTRY, useAppState } from '../api/APIProvider';
+import type { AppState } from '../api/appState';
 import { crashReports } from '../platform/testing/fakeCrashReporter';
 import { device } from '../platform/testing/fakeDevice';
 import { installedHooks } from '../platform/testing/fakeFailureHooks';
 import { files } from '../platform/testing/fakeFileSystem';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { type Session, useSession } from '../session/SessionProvider';
+import { saveObject, STORAGE_KEY_NAME } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
@@ -16,7 +19,7 @@ import { AppProviders } from './App';
 import { isMountedRef, navigationRef } from './refs';
 
 const mockDrawing = { fail: false, theme: true };
-const mockSeen: { session?: Session | null; preferences?: Preferences } = {};
+const mockSeen: { session?: Session | null; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};
 
 function mockStub(name: string, mode: 'dark' | 'default') {
   return function Stub() {
@@ -24,6 +27,8 @@ function mockStub(name: string, mode: 'dark' | 'default') {
     if (mockDrawing.theme) applyThemeOnFocus(mode);
     mockSeen.session = useSession();
     mockSeen.preferences = usePreferences();
+    const { certs } = useAppState();
+    if (!('firstCerts' in mockSeen)) mockSeen.firstCerts = certs;
     if (mockDrawing.fail) throw new Error('drawing failed');
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={`${name} screen`}>
@@ -47,6 +52,7 @@ beforeEach(() => {
   isMountedRef.current = true;
   mockDrawing.fail = false;
   mockDrawing.theme = true;
+  delete mockSeen.firstCerts;
   files.set('file:///documents/installed', '');
 });
 
@@ -83,6 +89,20 @@ describe('flows', () => {
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(navigationRef.current).not.toBeNull();
     expect(await screen.findByText('Home screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['the stored certificates are in its first frame', 'readable', 1],
+    ['an unreadable stored copy leaves the list to the screen', 'damaged', null],
+  ])('a start with a stored session: %s, and no request is sent', async (_, copy, count) => {
+    await saveObject(CERTS_ENTRY, { certificates: [{ code: 'HC1:A' }], metadata: {} });
+    if (copy === 'damaged') secrets.set(STORAGE_KEY_NAME, 'another key');
+    const requests = server.seen.length;
+    await renderApp(SIGNED_IN);
+    expect(mockSeen.firstCerts?.length ?? null).toBe(count);
+    expect(server.seen.length).toBe(requests);
+    // The stack ends its opening animation on a timer of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   test('signing in and out swaps the flow and its theme without any navigate call', async () => {

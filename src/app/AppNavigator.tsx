@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useErrorBoundary } from 'react-error-boundary';
 import { PaperProvider } from 'react-native-paper';
 
+import { useCertsRestored } from '../api/APIProvider';
 import { paperSettings } from '../components/paperIcon';
 import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
@@ -15,14 +16,18 @@ export function AppNavigator() {
   const session = useSession();
   const theme = useTheme();
   const { isThemeDark } = usePreferences();
+  const restored = useCertsRestored();
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer ref={navigationRef} theme={theme}>
-        {/* A new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
-        {session?.booting === false ? <RootStack key={session.active ? 'signed-in' : 'signed-out'} /> : null}
+        {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
+            new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
+        {session?.booting === false && restored ? (
+          <RootStack key={session.active ? 'signed-in' : 'signed-out'} />
+        ) : null}
       </NavigationContainer>
       <StatusBar style={isThemeDark ? 'light' : 'dark'} />
     </PaperProvider>
