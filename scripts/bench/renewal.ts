@@ -89,6 +89,13 @@ export async function renewalFigures(backend: Backend): Promise<RenewalResult> {
     const plain = await timeIt(PLAIN_RUNS, fetchOne);
     await fetchAll();
     const plainAll = await timeIt(ROUNDS, fetchAll);
+    // The same requests without the app: Node's fetch against the backend, the answer parsed and nothing more.
+    const headers = { Authorization: `Bearer ${latest.session?.accessToken}` };
+    const rawOne = () => fetch(`${backend.url}/api/certificates?multicert=y`, { headers }).then((r) => r.json());
+    const rawAll = () => within(Promise.all(Array.from({ length: CONCURRENT }, rawOne)), 'the plain fetches');
+    await rawAll();
+    const raw = await timeIt(PLAIN_RUNS, rawOne);
+    const rawConcurrent = await timeIt(ROUNDS, rawAll);
 
     const times: number[] = [];
     const refreshes: number[] = [];
@@ -123,7 +130,8 @@ export async function renewalFigures(backend: Backend): Promise<RenewalResult> {
       notes: [
         `renewal: ${CONCURRENT} plain requests at once (no 401) take ${plainAll.toFixed(1)} ms, ` +
           `${(plainAll / plain).toFixed(2)}x one plain request (${plain.toFixed(2)} ms); ` +
-          `"/refresh" calls per round: ${refreshes.join(', ')}`,
+          `"/refresh" calls per round: ${refreshes.join(', ')}; without the app, ${CONCURRENT} plain fetches at once ` +
+          `take ${rawConcurrent.toFixed(1)} ms, ${(rawConcurrent / raw).toFixed(2)}x one (${raw.toFixed(2)} ms)`,
       ],
     };
   } finally {
