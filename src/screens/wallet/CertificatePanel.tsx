@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { Certificate, CertificateMetadata } from '../../api/protocol';
+import type { Certificate, CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
 import { openLink } from '../../platform/linkOpener';
 import { formatDate, now } from '../../session/dates';
@@ -22,6 +22,8 @@ type Props = {
   onDownloadPDF: () => unknown;
   downloadingPDF: boolean;
 };
+
+const NO_RECORDS: VaccinationRecord[] = [];
 
 const openPaperCertificatePage = () => {
   // A failure to open the page is left to the global error capture.
@@ -59,6 +61,9 @@ export function CertificatePanel({
       records: Array.isArray(list) ? list : [],
     };
   }, [certificates, shown]);
+
+  // The cards below the code come in a render of their own, so that the code is on screen a little sooner.
+  const cards = useDeferredValue(records, NO_RECORDS);
 
   const onColumnLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -123,7 +128,7 @@ export function CertificatePanel({
           Request Paper Certificate
         </Text>
       </View>
-      {records.map((record, position) => (
+      {cards.map((record, position) => (
         // Keyed by position, so each card keeps its open state when another certificate comes on show.
         <VaccinationEntry key={position} data={record} metadata={metadata} />
       ))}
