@@ -21,16 +21,22 @@ function metadata(): CertificateMetadata {
 /** saveObject and getObject against the JSON work they contain, at 1, 10 and 50 certificates. */
 export async function storeFigures(): Promise<Entry[]> {
   const entries: Entry[] = [];
-  const RUNS = 60;
+  const RUNS = 100;
+  // Each operation runs a while before it is timed, so that none is measured before the JIT has compiled it.
+  const WARM_UP = 30;
+  const measure = async (work: () => unknown) => {
+    await timeIt(WARM_UP, work);
+    return timeIt(RUNS, work);
+  };
   for (const count of [1, 10, 50]) {
     const data = certificatesData(count, metadata());
     await saveObject('certs', data);
     const stored = JSON.stringify({ certs: JSON.stringify(data) });
-    const save = await timeIt(RUNS, () => saveObject('certs', data));
+    const save = await measure(() => saveObject('certs', data));
     // What saveObject does in JSON: read the store object, then write it with the new entry's text.
-    const saveJson = await timeIt(RUNS, () => JSON.stringify({ ...JSON.parse(stored), certs: JSON.stringify(data) }));
-    const get = await timeIt(RUNS, () => getObject('certs'));
-    const getJson = await timeIt(RUNS, () => JSON.parse((JSON.parse(stored) as { certs: string }).certs));
+    const saveJson = await measure(() => JSON.stringify({ ...JSON.parse(stored), certs: JSON.stringify(data) }));
+    const get = await measure(() => getObject('certs'));
+    const getJson = await measure(() => JSON.parse((JSON.parse(stored) as { certs: string }).certs));
     for (const [name, value, baseline] of [
       [`store: saveObject, ${count} certificates`, save, saveJson],
       [`store: getObject, ${count} certificates`, get, getJson],
