@@ -12,7 +12,7 @@ import { decodeMappings, packageOf, type SourceMap, sourceAt } from './sourceMap
 
 const SIGN_IN_RUNS = 7;
 const REFRESH_RUNS = 5;
-const OFFLINE_RUNS = 7;
+const OFFLINE_RUNS = 15;
 const PAUSE_MS = 300;
 
 export type OnlineResult = { signIn: number[]; states: Map<number, StorageState>; refresh: Map<number, number[]> };
