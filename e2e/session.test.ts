@@ -43,3 +43,24 @@ test('"Logout" from the privacy notice leaves nothing of the holder for the next
   await expect(page.getByRole('button', { name: /07-Jun-2021$/ })).toHaveCount(0);
   await screenshot(page, 'next-holder');
 });
+
+test('a holder who starts signed in can log out without a network and finds the registration form', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await signIn(page, backend, SIOBHAN);
+  // A start with the stored session: the registration screens are a file of their own, fetched a while later.
+  const entry = await page.locator('script[src*="/_expo/static/js/web/"]').getAttribute('src');
+  const registrationFile = page.waitForResponse(
+    (response) => /\/_expo\/static\/js\/web\/.+\.js$/.test(response.url()) && !response.url().endsWith(entry!),
+  );
+  await page.reload();
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+  await registrationFile;
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
+});
