@@ -72,7 +72,7 @@ export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export
     ],
     notes: [
       `weight: web files ${app.webJs.map((file) => basename(file)).join(', ')} (the first is the entry, ` +
-        `${kb(webGzip(app.webJs.slice(0, 1)))} gzipped; the others load when the registration flow shows); ` +
+        `${kb(webGzip(app.webJs.slice(0, 1)))} gzipped; the others are fetched after the start); ` +
         `Hermes bytecode exported with its source map (debug information moved into the map): ` +
         `${kb(mapped[0])} vs ${kb(mapped[1])}, ${(mapped[0] / mapped[1]).toFixed(2)}x`,
     ],
