@@ -8,7 +8,7 @@ import { API_BASE_URL } from '../config/settings';
 import { writeBytes } from '../platform/fileSystem';
 import { openPdf } from '../platform/pdfViewer';
 import { apiRequest, type RequestOptions } from './apiRequest';
-import { type AppState, appStateReducer, CLEAR, FETCH_CERTS, initialState } from './appState';
+import { type AppState, type AppStateAction, appStateReducer, CLEAR, FETCH_CERTS, initialState } from './appState';
 import { pinnedFetch } from './pinnedClient';
 import {
   apiErrorEnvelope,
@@ -29,7 +29,8 @@ export type Api = {
   register: (userInput: RegistrationDetails) => Promise<unknown>;
   verifyOTP: (input: VerifyInput) => Promise<unknown>;
   fetchCerts: (options?: { cache?: boolean }) => Promise<{ data: CertificatesData } | ErrorEnvelope>;
-  downloadPDF: () => Promise<void>;
+  /** `RENEW_FAILED`: the session ended meanwhile (nothing to tell the holder); any other code: the download failed. */
+  downloadPDF: () => Promise<{ data: { path: string } } | ErrorEnvelope>;
 };
 
 const ApiContext = createContext<Api | null>(null);
@@ -81,7 +82,7 @@ const fetchPdf = (accessToken: string | null): Promise<Download> =>
         : { status: response.status },
   );
 
-function makeApi(session: Session | null, live: SessionLive, dispatch: (action: { type: string }) => void): Api {
+function makeApi(session: Session | null, live: SessionLive, dispatch: (action: AppStateAction) => void): Api {
   const appUserId = session?.appUserId ?? null;
 
   async function sendRequest(path: string, { auth, ...options }: SendOptions = {}): Promise<unknown> {
@@ -135,35 +136,39 @@ function makeApi(session: Session | null, live: SessionLive, dispatch: (action: 
   async function fetchCerts({ cache }: { cache?: boolean } = {}) {
     const epoch = live.epoch();
     let data = cache === false ? null : await getObject<CertificatesData>(CERTS_ENTRY);
+    let receivedAt: number | null = null;
     if (!isCertificatesData(data)) {
       const body = expect(await sendRequest('/certificates?multicert=y', { auth: true }), isCertificatesData);
       if (isErrorEnvelope(body)) return body;
       // An answer for a session that has ended since must not outlive it.
       if (epoch !== live.epoch()) return renewFailedEnvelope();
       data = dataOf<CertificatesData>(body)!;
+      receivedAt = Date.now();
       await saveObject(CERTS_ENTRY, data);
       if (epoch !== live.epoch()) return renewFailedEnvelope();
     }
-    dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata } as { type: string });
+    dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt });
     return { data };
   }
 
-  async function downloadPDF() {
+  async function downloadPDF(): Promise<{ data: { path: string } } | ErrorEnvelope> {
     const epoch = live.epoch();
     const sentToken = live.accessToken();
     let download = await fetchPdf(sentToken);
-    if (epoch !== live.epoch()) return;
+    if (epoch !== live.epoch()) return renewFailedEnvelope();
     const newer = live.accessToken();
     if (download.status === 401 && newer && newer !== sentToken) {
       download = await fetchPdf(newer);
     } else if (download.status === 401) {
       const pair = await session?.renew();
-      if (!pair) return;
+      if (!pair) return renewFailedEnvelope();
       download = await fetchPdf(pair.accessToken);
     }
-    if (!download.bytes || epoch !== live.epoch()) return;
+    if (epoch !== live.epoch()) return renewFailedEnvelope();
+    if (!download.bytes) return apiErrorEnvelope();
     await writeBytes(pdfPath(), download.bytes);
     await openPdf(pdfPath()).catch(() => {});
+    return { data: { path: pdfPath() } };
   }
 
   return { register, verifyOTP, fetchCerts, downloadPDF };
@@ -171,7 +176,7 @@ function makeApi(session: Session | null, live: SessionLive, dispatch: (action: 
 
 // A start with a stored session reads the stored certificates once, before the screens appear, so that the
 // home screen's first frame shows them; the network is not waited for.
-function useRestoreAtStart(session: Session | null, dispatch: (action: { type: string }) => void): boolean {
+function useRestoreAtStart(session: Session | null, dispatch: (action: AppStateAction) => void): boolean {
   const [restored, setRestored] = useState(false);
   const booting = session?.booting ?? true;
   const active = session?.active ?? false;
@@ -182,7 +187,7 @@ function useRestoreAtStart(session: Session | null, dispatch: (action: { type: s
       const data = active ? await getObject<CertificatesData>(CERTS_ENTRY) : null;
       if (cancelled) return;
       if (isCertificatesData(data)) {
-        dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata } as { type: string });
+        dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt: null });
       }
       setRestored(true);
     })();

@@ -4,6 +4,7 @@ import { apiRequest } from './apiRequest';
 import { clientSettings } from './pinnedClient';
 
 const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'Unable to request data' }] };
+const NO_ANSWER = { errors: [{ code: 'API_ERROR', message: 'No answer from the server' }] };
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 let reply: Parameters<typeof startLocalServer>[0];
@@ -63,7 +64,7 @@ describe('what apiRequest gives back', () => {
       },
       { body: API_ERROR },
     ],
-    ['a dropped connection', (r: { socket: { destroy(): void } }) => r.socket.destroy(), { body: API_ERROR }],
+    ['a dropped connection', (r: { socket: { destroy(): void } }) => r.socket.destroy(), { body: NO_ANSWER }],
   ])('%s', async (_case, respond, expected) => {
     reply = (_request, response) => respond(response as never);
     expect(await apiRequest('/x')).toEqual(expected);
@@ -72,7 +73,7 @@ describe('what apiRequest gives back', () => {
   test('a server that never answers ends in the time-out', async () => {
     clientSettings.timeoutMs = 100;
     reply = () => {};
-    expect(await apiRequest('/x')).toEqual({ body: API_ERROR });
+    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
   });
 
   test('a server that sends headers and then stalls ends in the time-out', async () => {
@@ -81,14 +82,14 @@ describe('what apiRequest gives back', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"data":');
     };
-    expect(await apiRequest('/x')).toEqual({ body: API_ERROR });
+    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
   });
 
   test('a refused connection', async () => {
     const closed = await startLocalServer(() => {});
     await closed.close();
     setApiBaseUrl(closed.url);
-    expect(await apiRequest('/x')).toEqual({ body: API_ERROR });
+    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
     setApiBaseUrl(server.url);
   });
 });

@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '../config/settings';
-import { apiErrorEnvelope, type ApiResult } from './protocol';
+import { apiErrorEnvelope, type ApiResult, noAnswerEnvelope } from './protocol';
 import { pinnedFetch } from './pinnedClient';
 
 export type RequestOptions = {
@@ -33,6 +33,6 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
       }
     });
   } catch {
-    return { body: apiErrorEnvelope() };
+    return { body: noAnswerEnvelope() };
   }
 }

@@ -9,7 +9,7 @@ import { apiRequest } from './apiRequest';
 jest.mock('../platform/pinning', () => ({ installPinning: jest.fn() }));
 
 const CERT_DIR = join(__dirname, '../../assets/certs');
-const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'Unable to request data' }] };
+const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'No answer from the server' }] };
 
 const opensslPin = (file: string) =>
   execFileSync('sh', [

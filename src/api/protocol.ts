@@ -20,6 +20,18 @@ export const apiErrorEnvelope = (): ErrorEnvelope => ({
   errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
 });
 
+/** The local envelope of a request that got no answer at all (no network, time-out, refused connection). */
+export const noAnswerEnvelope = (): ErrorEnvelope => ({
+  errors: [{ code: 'API_ERROR', message: NO_ANSWER }],
+});
+
+const NO_ANSWER = 'No answer from the server';
+
+/** True for a result that failed for want of a network, rather than by the backend's answer. */
+export function isOffline(body: unknown): boolean {
+  return isErrorEnvelope(body) && Array.isArray(body.errors) && body.errors[0]?.message === NO_ANSWER;
+}
+
 export const renewFailedEnvelope = (): ErrorEnvelope => ({ errors: [{ code: 'RENEW_FAILED' }] });
 
 export function isErrorEnvelope(body: unknown): body is ErrorEnvelope {

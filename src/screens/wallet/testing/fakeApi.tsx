@@ -9,6 +9,7 @@ import { metadata } from './fixtures';
 type FetchOptions = { cache?: boolean };
 type FetchResult = { data: CertificatesData } | ErrorEnvelope;
 type Snapshot = { state: AppState; api: Api };
+type StateInput = Omit<AppState, 'receivedAt'> & { receivedAt?: number | null };
 
 export const success = (certificates: Certificate[]): FetchResult => ({ data: { certificates, metadata } });
 export const failure = (code: string): FetchResult => ({ errors: [{ code }] });
@@ -28,12 +29,13 @@ export class FakeApi {
   private snapshot: Snapshot;
   private listeners = new Set<() => void>();
 
-  constructor(state: AppState) {
-    this.snapshot = { state, api: this.makeApi() };
+  constructor(state: StateInput) {
+    this.snapshot = { state: { ...state, receivedAt: state.receivedAt ?? null }, api: this.makeApi() };
   }
 
   /** Replaces the certificate state, as a dispatch of the provider would. */
-  setState(state: AppState) {
+  setState(input: StateInput) {
+    const state: AppState = { ...input, receivedAt: input.receivedAt ?? null };
     this.publish({ ...this.snapshot, state });
   }
 
@@ -72,12 +74,13 @@ export class FakeApi {
       downloadPDF: async () => {
         this.downloads += 1;
         await this.pdf();
+        return { data: { path: 'COVID-certificate.pdf' } };
       },
     };
   }
 }
 
-export const createFakeApi = (state: AppState = { certs: null, metadata: null }) => new FakeApi(state);
+export const createFakeApi = (state: StateInput = { certs: null, metadata: null }) => new FakeApi(state);
 
 /** A promise that the test settles. */
 export function deferred<T>() {
@@ -88,7 +91,7 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-const EMPTY: AppState = { certs: null, metadata: null };
+const EMPTY: AppState = { certs: null, metadata: null, receivedAt: null };
 const FakeContext = createContext<Snapshot | null>(null);
 
 export function FakeApiProvider({ fake, children }: { fake: FakeApi; children: ReactNode }) {
