@@ -1,43 +1,57 @@
-import { createPublicKey, generateKeyPairSync, verify, type JsonWebKey } from 'node:crypto';
-import { inflateSync } from 'node:zlib';
+import { generateKeyPairSync, sign, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { deflateSync, inflateSync } from 'node:zlib';
 
-import { decode as base45Decode } from 'base45';
-import { Decoder, Encoder, Tag } from 'cbor-x';
+import { encode as base45Encode } from 'base45';
+import { Encoder, Tag } from 'cbor-x';
+import jsQR from 'jsqr';
+import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 
+import { makeSigningKey } from '../src/hc1';
+import type { HolderInput } from '../src/holders';
 import { toMachineReadable } from '../src/names';
-import { aoife, anna, call, signIn, START, startServer, type Harness } from './support';
+import { DEFAULT_HOLDERS_FILE } from '../src/server';
+import { openStrictHc1s, type StrictResult } from './strictHc1';
+import { anna, call, fullGiven, signIn, START, startServer, type Harness } from './support';
 
-const decoder = new Decoder({ mapsAsObjects: false, useRecords: false });
-const encoder = new Encoder({ tagUint8Array: false, useRecords: false });
+const TIMEOUT_MS = 60_000;
 
-const plain = (value: unknown): unknown => {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([key, inner]) => [key, plain(inner)]));
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
-};
+const demoHolders = JSON.parse(readFileSync(DEFAULT_HOLDERS_FILE, 'utf8')) as HolderInput[];
 
-/** Takes an HC1 text apart the way a verifier does. */
-function openHc1(text: string, jwk: JsonWebKey) {
-  expect(text.startsWith('HC1:')).toBe(true);
-  const cose = decoder.decode(inflateSync(base45Decode(text.slice(4)))) as Tag;
-  expect(cose).toBeInstanceOf(Tag);
-  expect(cose.tag).toBe(18);
-  const [protectedBytes, unprotected, payloadBytes, signature] = cose.value as [
-    Buffer,
-    Map<number, unknown>,
-    Buffer,
-    Buffer,
-  ];
-  const header = decoder.decode(protectedBytes) as Map<number, unknown>;
-  const toBeSigned = encoder.encode(['Signature1', protectedBytes, Buffer.alloc(0), payloadBytes]);
-  const key = createPublicKey({ key: jwk, format: 'jwk' });
-  return {
-    header,
-    unprotected,
-    signatureValid: verify('sha256', toBeSigned, { key, dsaEncoding: 'ieee-p1363' }, signature),
-    signatureLength: signature.length,
-    payload: decoder.decode(payloadBytes) as Map<number, unknown>,
-  };
+type Served = { exp: number; code: string; content: { v: unknown[] } };
+
+async function certificatesOf(harness: Harness, holder: HolderInput) {
+  const { accessToken } = await signIn(harness, holder);
+  const answer = await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken });
+  return { accessToken, certificates: answer.body.data.certificates as Served[] };
+}
+
+function opened(result: StrictResult | undefined, what = 'the code') {
+  if (result === undefined || 'error' in result) throw new Error(`${what} refused: ${result?.error ?? 'no result'}`);
+  return result.opened;
+}
+
+/** The texts of the QR codes drawn in the PDF, in the order of their images. */
+async function pdfQrCodes(pdf: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(pdf);
+  const codes: string[] = [];
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFRawStream)) continue;
+    const { dict } = object;
+    if (dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue;
+    if (dict.get(PDFName.of('ColorSpace')) !== PDFName.of('DeviceRGB')) continue;
+    const width = (dict.get(PDFName.of('Width')) as PDFNumber).asNumber();
+    const height = (dict.get(PDFName.of('Height')) as PDFNumber).asNumber();
+    const rgb = inflateSync(object.contents);
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let pixel = 0; pixel < width * height; pixel += 1) {
+      rgba.set(rgb.subarray(pixel * 3, pixel * 3 + 3), pixel * 4);
+      rgba[pixel * 4 + 3] = 255;
+    }
+    const found = jsQR(rgba, width, height);
+    if (found) codes.push(found.data);
+  }
+  return codes;
 }
 
 describe('HC1 codes', () => {
@@ -45,48 +59,162 @@ describe('HC1 codes', () => {
 
   afterEach(() => harness.close());
 
-  test('decode to a signed CWT that carries the certificate content and the holder', async () => {
-    harness = await startServer();
-    const { accessToken } = await signIn(harness, aoife);
-    const jwk = (await call(harness.base, 'GET', '/dev/signing-key')).body as JsonWebKey & { kid: string };
-    const { certificates } = (await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken }))
-      .body.data;
+  test(
+    "every demo holder's codes open strictly, signed, with the file's birth date and records as written",
+    async () => {
+      harness = await startServer({}, demoHolders);
+      const jwk = (await call(harness.base, 'GET', '/dev/signing-key')).body as JsonWebKey & { kid: string };
+      const served: { holder: HolderInput; index: number; certificate: Served }[] = [];
+      for (const holder of demoHolders) {
+        const { certificates } = await certificatesOf(harness, holder);
+        expect(certificates).toHaveLength(holder.certificates.length);
+        certificates.forEach((certificate, index) => served.push({ holder, index, certificate }));
+      }
+      const results = openStrictHc1s(
+        served.map(({ certificate }) => certificate.code),
+        jwk,
+      );
 
-    expect(certificates).toHaveLength(2);
-    for (const certificate of certificates) {
-      const opened = openHc1(certificate.code, jwk);
-      expect(opened.signatureValid).toBe(true);
-      expect(opened.signatureLength).toBe(64);
-      expect(opened.header.get(1)).toBe(-7);
-      expect(Buffer.from(opened.header.get(4) as Buffer).toString('base64')).toBe(jwk.kid);
-      expect(opened.payload.get(1)).toBe('IE');
-      expect(opened.payload.get(4)).toBe(certificate.exp);
-      expect(opened.payload.get(6)).toBe(START / 1000);
-      expect(plain((opened.payload.get(-260) as Map<number, unknown>).get(1))).toEqual({
-        ver: '1.3.0',
-        nam: { fn: 'Ó Súilleabháin', fnt: 'O<SUILLEABHAIN', gn: 'Aoife Máire', gnt: 'AOIFE<MAIRE' },
-        dob: '1990-02-03',
-        v: certificate.content.v,
+      served.forEach(({ holder, index, certificate }, at) => {
+        const written = holder.certificates[index]?.v;
+        expect(certificate.content.v).toStrictEqual(written);
+        const { kid, claims, hcert } = opened(results[at], `${holder.vlmNumber}'s code ${index + 1}`);
+        expect(kid).toBe(jwk.kid);
+        expect(claims).toEqual({ iss: 'IE', exp: certificate.exp, iat: START / 1000 });
+        expect(hcert).toStrictEqual({
+          ver: '1.3.0',
+          nam: {
+            fn: holder.familyName,
+            fnt: toMachineReadable(holder.familyName),
+            gn: fullGiven(holder),
+            gnt: toMachineReadable(fullGiven(holder)),
+          },
+          dob: holder.dob,
+          v: written,
+        });
       });
-    }
-  });
+    },
+    TIMEOUT_MS,
+  );
 
-  test('a signing key given as PEM signs the codes', async () => {
-    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-    harness = await startServer({
-      dccSigningKeyPem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-      issuer: 'VLM',
-    });
-    const { accessToken } = await signIn(harness, anna);
-    const { certificates } = (await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken }))
-      .body.data;
+  test(
+    'the QR codes in the PDF are the codes served, and open strictly',
+    async () => {
+      harness = await startServer({}, demoHolders);
+      const jwk = (await call(harness.base, 'GET', '/dev/signing-key')).body as JsonWebKey;
+      const holder = demoHolders.find((candidate) => candidate.vlmNumber === 'K7Q2M9')!;
+      const { accessToken, certificates } = await certificatesOf(harness, holder);
+      const response = await fetch(`${harness.base}/api/certificates-pdf`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      expect(response.status).toBe(200);
 
-    const opened = openHc1(certificates[0].code, publicKey.export({ format: 'jwk' }));
-    expect(opened.signatureValid).toBe(true);
-    expect(opened.payload.get(1)).toBe('VLM');
-    expect(plain((opened.payload.get(-260) as Map<number, unknown>).get(1))).toMatchObject({
-      nam: { fn: 'Иванова', fnt: 'IVANOVA', gn: 'Анна', gnt: 'ANNA' },
-    });
+      const drawn = await pdfQrCodes(new Uint8Array(await response.arrayBuffer()));
+      expect([...drawn].sort()).toEqual(certificates.map((certificate) => certificate.code).sort());
+      for (const result of openStrictHc1s(drawn, jwk)) expect(opened(result).hcert.dob).toBe(holder.dob);
+    },
+    TIMEOUT_MS,
+  );
+
+  test(
+    'a signing key given as PEM signs the codes',
+    async () => {
+      const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      harness = await startServer({
+        dccSigningKeyPem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        issuer: 'VLM',
+      });
+      const { certificates } = await certificatesOf(harness, anna);
+
+      const [result] = openStrictHc1s([certificates[0]!.code], publicKey.export({ format: 'jwk' }));
+      const { claims, hcert } = opened(result);
+      expect(claims.iss).toBe('VLM');
+      expect(hcert.nam).toEqual({ fn: 'Иванова', fnt: 'IVANOVA', gn: 'Анна', gnt: 'ANNA' });
+    },
+    TIMEOUT_MS,
+  );
+});
+
+describe('the strict check', () => {
+  const key = makeSigningKey();
+  const otherKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
+  const plainCbor = new Encoder({ useRecords: false, tagUint8Array: false, mapsAsObjects: false });
+  // The options that wrapped every map in tag 259.
+  const taggedMaps = new Encoder({ useRecords: false, tagUint8Array: false, variableMapSize: true });
+
+  const record = new Map<string, unknown>(
+    Object.entries({ ci: 'urn:uvci:01:IE:X#1', co: 'IE', dn: 1, dt: '2021-05-10', is: 'VLM', ma: 'ORG-100030215' }),
+  );
+  const hcert = (extra: [string, unknown][] = []) =>
+    new Map<string, unknown>([
+      ['v', [record]],
+      ['dob', '1990'],
+      ['nam', new Map([['fnt', 'X']])],
+      ['ver', '1.3.0'],
+      ...extra,
+    ]);
+  const claims = (certificate = hcert()) =>
+    new Map<number, unknown>([
+      [1, 'IE'],
+      [4, 2_000_000_000],
+      [6, 1_700_000_000],
+      [-260, new Map([[1, certificate]])],
+    ]);
+
+  type Forgery = {
+    encoder?: Encoder;
+    header?: Map<number, unknown>;
+    payload?: Map<number, unknown>;
+    untagged?: boolean;
+    signer?: KeyObject;
+  };
+
+  function forge({ encoder = plainCbor, header, payload, untagged, signer = key.privateKey }: Forgery): string {
+    const headerBytes = encoder.encode(
+      header ??
+        new Map<number, unknown>([
+          [1, -7],
+          [4, key.kid],
+        ]),
+    );
+    const payloadBytes = encoder.encode(payload ?? claims());
+    const toBeSigned = plainCbor.encode(['Signature1', headerBytes, Buffer.alloc(0), payloadBytes]);
+    const signature = sign('sha256', toBeSigned, { key: signer, dsaEncoding: 'ieee-p1363' });
+    const body = [headerBytes, new Map(), payloadBytes, signature];
+    return `HC1:${base45Encode(deflateSync(encoder.encode(untagged ? body : new Tag(body, 18))))}`;
+  }
+
+  const cases: [string, Forgery, RegExp | null][] = [
+    ['a well-formed code', {}, null],
+    ['maps wrapped in tag 259', { encoder: taggedMaps }, /tag not supported \(259\)/],
+    ['no tag 18', { untagged: true }, /not tag 18/],
+    [
+      'the header with kid before alg',
+      {
+        header: new Map<number, unknown>([
+          [4, key.kid],
+          [1, -7],
+        ]),
+      },
+      /protected header is not a2 01 26 04 48/,
+    ],
+    ['claims out of order', { payload: new Map([...claims()].reverse()) }, /payload is not in core deterministic form/],
+    ['an unknown tag inside', { payload: claims(hcert([['x', new Tag('y', 1004)]])) }, /tag not supported \(1004\)/],
+    ['the signature of another key', { signer: otherKey }, /signature does not verify/],
+  ];
+
+  let results: StrictResult[];
+  beforeAll(() => {
+    results = openStrictHc1s(
+      cases.map(([, forgery]) => forge(forgery)),
+      key.publicJwk as JsonWebKey,
+    );
+  }, TIMEOUT_MS);
+
+  test.each(cases.map((row, index) => [...row, index] as const))('%s', (_name, _forgery, refusal, index) => {
+    const result = results[index];
+    if (refusal === null) expect(result).toHaveProperty('opened');
+    else expect(result).toEqual({ error: expect.stringMatching(refusal) });
   });
 });
 
