@@ -1,15 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import countries from 'i18n-iso-countries';
-
 import type { VaccinationRecord } from '../../protocol/wire';
-import {
-  diseaseAgentTargeted,
-  vaccineMahManf,
-  vaccineMedicinalProduct,
-  vaccineProphylaxis,
-  type CodeTable,
-} from './valueSets';
 
 /** One certificate as the holders file gives it. */
 export type CertificateInput = { v: VaccinationRecord[]; exp?: number; validDays?: number; code?: string };
@@ -31,10 +22,16 @@ export type Holder = Omit<HolderInput, 'certificates'> & { id: string; certifica
 
 const DEFAULT_VALID_DAYS = 365;
 const E164 = /^\+[1-9]\d{6,14}$/;
-const VLM_NUMBER = /^\d{6}$/;
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-// Birth dates may be known only to the year or month.
-const BIRTH_DATE = /^\d{4}(-(0[1-9]|1[0-2])(-(0[1-9]|[12]\d|3[01]))?)?$/;
+const VLM_NUMBER = /^[A-Za-z0-9]{6}$/;
+// The texts of a certificate, value-set codes included, hold at most 80 characters.
+const MAX_TEXT = 80;
+// The birth date forms of the certificate schema: empty, year, year-month or year-month-day, 1900 to 2099.
+const BIRTH_DATE = /^((19|20)\d\d(-\d\d){0,2})?$/;
+const FULL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// A time of day after "T", as issuers add it to dates: seconds, optional fraction, optional offset.
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d+)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)?$/;
+const RECORD_MEMBERS = ['tg', 'vp', 'mp', 'ma', 'dn', 'sd', 'dt', 'co', 'is', 'ci'] as const;
+const COUNTRY = /^[A-Z]{1,10}$/;
 
 class HoldersError extends Error {}
 
@@ -49,7 +46,7 @@ function asObject(value: unknown, where: string): Fields {
   return value as Fields;
 }
 
-function text(fields: Fields, key: string, where: string, pattern?: RegExp, maxLength = 80): string {
+function text(fields: Fields, key: string, where: string, pattern?: RegExp, maxLength = MAX_TEXT): string {
   const value = fields[key];
   if (typeof value !== 'string' || value.trim() === '') fail(`${where}.${key}`, 'must be a non-empty string');
   if (value.length > maxLength) fail(`${where}.${key}`, `must be at most ${maxLength} characters`);
@@ -57,41 +54,65 @@ function text(fields: Fields, key: string, where: string, pattern?: RegExp, maxL
   return value;
 }
 
+/** A member that must be a string, possibly empty. */
+function anyText(fields: Fields, key: string, where: string, maxLength = MAX_TEXT): string {
+  const value = fields[key];
+  if (value === undefined) fail(`${where}.${key}`, 'is missing');
+  if (typeof value !== 'string') fail(`${where}.${key}`, 'must be a string');
+  if (value.length > maxLength) fail(`${where}.${key}`, `must be at most ${maxLength} characters`);
+  return value;
+}
+
 function optionalText(fields: Fields, key: string, where: string): string | undefined {
   return fields[key] === undefined ? undefined : text(fields, key, where);
 }
 
-function code(fields: Fields, key: string, where: string, table: CodeTable): string {
-  const value = text(fields, key, where);
-  if (!Object.hasOwn(table, value)) fail(`${where}.${key}`, `is not a known code: "${value}"`);
-  return value;
-}
-
-function integer(fields: Fields, key: string, where: string, min: number, max: number): number {
+function integer(fields: Fields, key: string, where: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
   const value = fields[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    fail(`${where}.${key}`, `must be an integer from ${min} to ${max}`);
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    fail(`${where}.${key}`, `must be an integer ${range}`);
   }
   return value;
 }
 
+const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+function isCalendarDate(date: string): boolean {
+  const match = FULL_DATE.exec(date);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/** A calendar date, alone or followed by "T" and a time of day. */
+function isDateOrDateTime(value: string): boolean {
+  const [date = '', time, ...rest] = value.split('T');
+  return rest.length === 0 && isCalendarDate(date) && (time === undefined || TIME_OF_DAY.test(time));
+}
+
+const isBirthDate = (value: string) =>
+  BIRTH_DATE.test(value) || (/^(19|20)\d\d-/.test(value) && value.includes('T') && isDateOrDateTime(value));
+
+function dateText(fields: Fields, key: string, where: string, accepts: (value: string) => boolean): string {
+  const value = anyText(fields, key, where, 40);
+  if (!accepts(value)) fail(`${where}.${key}`, `has an unexpected form: "${value}"`);
+  return value;
+}
+
+/** A vaccination entry as the certificate schema (1.3.0) types it; codes need not be in the value sets. */
 function parseRecord(value: unknown, where: string): VaccinationRecord {
   const fields = asObject(value, where);
-  const country = text(fields, 'co', where, /^[A-Z]{2}$/);
-  if (!countries.isValid(country)) fail(`${where}.co`, `is not an ISO 3166 country code: "${country}"`);
-  const issuer = optionalText(fields, 'is', where);
-  return {
-    tg: code(fields, 'tg', where, diseaseAgentTargeted),
-    vp: code(fields, 'vp', where, vaccineProphylaxis),
-    mp: code(fields, 'mp', where, vaccineMedicinalProduct),
-    ma: code(fields, 'ma', where, vaccineMahManf),
-    dn: integer(fields, 'dn', where, 1, 9),
-    sd: integer(fields, 'sd', where, 1, 9),
-    dt: text(fields, 'dt', where, DATE),
-    co: country,
-    ...(issuer === undefined ? {} : { is: issuer }),
-    ci: text(fields, 'ci', where, /^URN:UVCI:/),
-  };
+  const unknown = Object.keys(fields).find((key) => !(RECORD_MEMBERS as readonly string[]).includes(key));
+  if (unknown !== undefined) fail(`${where}.${unknown}`, 'is not a member of a vaccination entry');
+  for (const key of ['tg', 'vp', 'mp', 'ma', 'is', 'ci']) anyText(fields, key, where);
+  integer(fields, 'dn', where, 1);
+  integer(fields, 'sd', where, 1);
+  dateText(fields, 'dt', where, isDateOrDateTime);
+  const country = anyText(fields, 'co', where);
+  if (!COUNTRY.test(country)) fail(`${where}.co`, `must be 1 to 10 capital letters: "${country}"`);
+  // As written: the certificate carries the record unchanged.
+  return { ...fields } as VaccinationRecord;
 }
 
 function parseCertificate(value: unknown, where: string, nowS: number): HolderCertificate {
@@ -102,7 +123,7 @@ function parseCertificate(value: unknown, where: string, nowS: number): HolderCe
   if (fields.exp !== undefined && fields.validDays !== undefined) fail(where, 'has both exp and validDays');
   const exp =
     fields.exp !== undefined
-      ? integer(fields, 'exp', where, 0, Number.MAX_SAFE_INTEGER)
+      ? integer(fields, 'exp', where, 0)
       : nowS +
         (fields.validDays === undefined ? DEFAULT_VALID_DAYS : integer(fields, 'validDays', where, -36500, 36500)) *
           86400;
@@ -117,7 +138,7 @@ function parseHolder(value: unknown, where: string, nowS: number): Holder {
   const familyName = text(fields, 'familyName', where);
   const vlmNumber = text(fields, 'vlmNumber', where, VLM_NUMBER);
   const mobile = text(fields, 'mobile', where, E164);
-  const dob = text(fields, 'dob', where, BIRTH_DATE);
+  const dob = dateText(fields, 'dob', where, isBirthDate);
   const certificates = fields.certificates;
   if (!Array.isArray(certificates)) fail(`${where}.certificates`, 'must be a list');
   return {
@@ -141,8 +162,10 @@ export function parseHolders(value: unknown, nowS: number, source = 'holders'): 
     const holders = value.map((holder, index) => parseHolder(holder, `${source}[${index}]`, nowS));
     const seen = new Set<string>();
     holders.forEach((holder, index) => {
-      if (seen.has(holder.vlmNumber)) fail(`${source}[${index}].vlmNumber`, `repeats ${holder.vlmNumber}`);
-      seen.add(holder.vlmNumber);
+      // Told apart by case alone, two numbers would be one to a holder reading them out.
+      const key = holder.vlmNumber.toUpperCase();
+      if (seen.has(key)) fail(`${source}[${index}].vlmNumber`, `repeats ${holder.vlmNumber}`);
+      seen.add(key);
     });
     return holders;
   } catch (error) {
