@@ -22,6 +22,8 @@ describe('formatDate', () => {
     ['1990-05-10', '10-May-1990'],
     ['2021-03-18T22:54:00+02:00', '18-Mar-2021'],
     ['2021-03-18T23:30:00Z', '18-Mar-2021'],
+    ['1978-01-26T00:00:00', '26-Jan-1978'],
+    ['2021-05-25T00:00:00.000Z', '25-May-2021'],
     ['2021-12-01 08:00', '01-Dec-2021'],
     ['1992', '1992'],
     ['1964-01', 'Jan-1964'],
@@ -37,9 +39,10 @@ describe('formatDate', () => {
 
   test('keeps calendar texts and shows instants in the device time zone', () => {
     const midnightUtc = Date.UTC(2021, 5, 1);
-    const values = [midnightUtc, '1990-05-10', '2021-03-18T22:54:00+02:00'];
-    expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', '10-May-1990', '18-Mar-2021']);
-    expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', '10-May-1990', '18-Mar-2021']);
-    expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', '10-May-1990', '18-Mar-2021']);
+    const values = [midnightUtc, '1990-05-10', '2021-03-18T22:54:00+02:00', '1978-01-26T00:00:00', '2021-05-25T00:00Z'];
+    const texts = ['10-May-1990', '18-Mar-2021', '26-Jan-1978', '25-May-2021'];
+    expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', ...texts]);
+    expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', ...texts]);
+    expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', ...texts]);
   });
 });

@@ -1,0 +1,99 @@
+import type { JsonWebKey } from 'node:crypto';
+
+import { openStrictHc1 } from '../backend/test/strictHc1';
+import { accessToken, expect, qrCode, readQrCode, screenshot, signIn, test, type Holder } from './fixtures';
+
+// Records as real certificates carry them: letters in the VLM Number, a birth date with a time of day,
+// vaccination dates with a time and an offset, lower-case identifiers, a product given by name.
+const MAEVE: Holder = {
+  firstName: 'Maeve',
+  surname: 'Gallagher',
+  vlmNumber: 'K7Q2M9',
+  phone: '087 123 4573',
+  mobile: '+353871234573',
+  name: 'Maeve Gallagher',
+  dob: '26-Jan-1978',
+};
+
+// Fourteen hours east of UTC: a date read as an instant would show the next day, or the day before.
+const TIME_ZONE = 'Pacific/Kiritimati';
+test.use({ timezoneId: TIME_ZONE });
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** An expiry as the device shows it: its day in the device's time zone. */
+function dayOf(epochS: number): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: '2-digit',
+  }).formatToParts(new Date(epochS * 1000));
+  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value ?? '';
+  return `${part('day')}-${MONTHS[Number(part('month')) - 1]}-${part('year')}`;
+}
+
+const CERTIFICATES = [
+  {
+    vaccinated: true,
+    card: 'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 18-May-2021',
+    lines: [
+      'Dose: 2 of 2',
+      'Vaccine: SARS-CoV-2 antigen vaccine',
+      'Medicinal Product: Vaxzevria',
+      'Manufacturer: AstraZeneca AB',
+      'Certificate issuer: Velmarra',
+      'Certificate ID: urn:uvci:01:IE:K7Q2M9GZTM8B#Q',
+      'Disease targeted: COVID-19',
+      'Country of vaccination: Poland',
+      'Date of vaccination: 18-May-2021',
+    ],
+  },
+  {
+    vaccinated: false,
+    // 22:54 at +02:00 on 18 March is already 19 March in this time zone: the date stays as written.
+    card: 'SARS-CoV-2 mRNA vaccine (Moderna Biotech Spain S.L.), First Vaccination: 18-Mar-2021',
+    lines: [
+      'Dose: 1 of 2',
+      'Vaccine: SARS-CoV-2 mRNA vaccine',
+      'Medicinal Product: COVID-19 Vaccine Moderna',
+      'Manufacturer: Moderna Biotech Spain S.L.',
+      'Certificate issuer: Velmarra',
+      'Certificate ID: urn:uvci:01:ie:0d4f7a9c2b6e41f3a8c5e917b2d60c3a',
+      'Disease targeted: COVID-19',
+      'Country of vaccination: Ireland',
+      'Date of vaccination: 18-Mar-2021',
+    ],
+  },
+];
+
+test('a holder with real-world records registers and sees each certificate as written, with standard codes', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, MAEVE);
+  await expect(page.getByText(`Date of Birth: ${MAEVE.dob}`)).toBeVisible();
+
+  const served = await backend.certificates(await accessToken(page));
+  expect(served).toHaveLength(CERTIFICATES.length);
+  const jwk = (await (await fetch(`${backend.url}/dev/signing-key`)).json()) as JsonWebKey;
+  const exps = (served as unknown as { exp: number }[]).map((certificate) => certificate.exp);
+
+  const card = page.getByRole('button', { name: /Vaccination: / });
+  await card.click();
+  for (const [index, expected] of CERTIFICATES.entries()) {
+    if (index > 0) await page.getByRole('button', { name: 'Next certificate' }).click();
+    const qr = qrCode(page, index + 1, CERTIFICATES.length);
+    await expect(qr).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByText('VACCINATED', { exact: true })).toHaveCount(expected.vaccinated ? 1 : 0);
+    await expect(page.getByText(/^Valid until: /)).toHaveText(`Valid until: ${dayOf(exps[index]!)}`);
+    await expect(card).toHaveAccessibleName(expected.card);
+    for (const line of expected.lines) await expect(page.getByLabel(line, { exact: true })).toBeVisible();
+
+    const code = await readQrCode(qr);
+    expect(code).toBe(served[index]!.code);
+    const { hcert } = await openStrictHc1(code, jwk);
+    expect(hcert).toMatchObject({ dob: '1978-01-26T00:00:00', v: served[index]!.content.v });
+    await screenshot(page, `real-records-${index + 1}`);
+  }
+});
