@@ -97,3 +97,79 @@ test('a holder with real-world records registers and sees each certificate as wr
     await screenshot(page, `real-records-${index + 1}`);
   }
 });
+
+// Two records in one certificate, birth dates known only to the month or the year, codes outside the value sets.
+const OTHERS: { holder: Holder; certificates: { vaccinated: boolean; cards: string[]; lines: string[] }[] }[] = [
+  {
+    holder: {
+      firstName: 'Pádraig',
+      middleName: 'Seán',
+      surname: 'Nolan',
+      vlmNumber: 'P4D8W2',
+      phone: '086 123 4574',
+      mobile: '+353861234574',
+      name: 'Pádraig Seán Nolan',
+      dob: 'Jan-1964',
+    },
+    certificates: [
+      {
+        // Only the first record counts for the status.
+        vaccinated: false,
+        cards: [
+          'SARS-CoV-2 antigen vaccine (AstraZeneca AB), First Vaccination: 30-Mar-2021',
+          'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 19-May-2021',
+        ],
+        lines: ['Dose: 1 of 2', 'Country of vaccination: Slovakia', 'Date of vaccination: 30-Mar-2021'],
+      },
+    ],
+  },
+  {
+    holder: {
+      firstName: 'Orla',
+      surname: 'Brennan',
+      vlmNumber: 'B9X3T6',
+      phone: '089 123 4575',
+      mobile: '+353891234575',
+      name: 'Orla Brennan',
+      dob: '1992',
+    },
+    certificates: [
+      {
+        vaccinated: true,
+        cards: ['SARS-CoV-2 mRNA vaccine (Biontech Manufacturing GmbH), Third Vaccination: 01-Dec-2021'],
+        lines: ['Dose: 3 of 2', 'Certificate ID: URN:UVCI:01:IE:VLMB9X3T6000003#R'],
+      },
+      {
+        vaccinated: true,
+        cards: ['729999 (729999), First Vaccination: 02-Jun-2021'],
+        lines: [
+          'Vaccine: 729999',
+          'Medicinal Product: 729999',
+          'Manufacturer: 729999',
+          'Disease targeted: 729999',
+          'Country of vaccination: Spain',
+          'Certificate ID: 01IEB9X3T6V4C2A81F07D9E3#5',
+        ],
+      },
+    ],
+  },
+];
+
+for (const { holder, certificates } of OTHERS) {
+  test(`${holder.name} sees every certificate with its records as written`, async ({ page, backend }) => {
+    await signIn(page, backend, holder);
+    await expect(page.getByText(`Date of Birth: ${holder.dob}`, { exact: true })).toBeVisible();
+    const cards = page.getByRole('button', { name: /Vaccination: / });
+    for (const [index, expected] of certificates.entries()) {
+      if (index > 0) await page.getByRole('button', { name: 'Next certificate' }).click();
+      await expect(qrCode(page, index + 1, certificates.length)).toBeInViewport({ ratio: 0.9 });
+      await expect(page.getByText('VACCINATED', { exact: true })).toHaveCount(expected.vaccinated ? 1 : 0);
+      await expect(page.getByText(/^Valid until: \d{2}-[A-Z][a-z]{2}-\d{4}$/)).toBeVisible();
+      await expect(cards).toHaveCount(expected.cards.length);
+      for (const [position, name] of expected.cards.entries())
+        await expect(cards.nth(position)).toHaveAccessibleName(name);
+      if (index === 0) await cards.first().click();
+      for (const line of expected.lines) await expect(page.getByLabel(line, { exact: true })).toBeVisible();
+    }
+  });
+}
