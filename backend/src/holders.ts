@@ -23,7 +23,7 @@ export type Holder = Omit<HolderInput, 'certificates'> & { id: string; certifica
 const DEFAULT_VALID_DAYS = 365;
 const E164 = /^\+[1-9]\d{6,14}$/;
 const VLM_NUMBER = /^[A-Za-z0-9]{6}$/;
-// The texts of a certificate, value-set codes included, hold at most 80 characters.
+// The certificate schema's limit for the issuer and the identifier; codes get the same, so that a code fits a QR.
 const MAX_TEXT = 80;
 // The birth date forms of the certificate schema: empty, year, year-month or year-month-day, 1900 to 2099.
 const BIRTH_DATE = /^((19|20)\d\d(-\d\d){0,2})?$/;
