@@ -1,3 +1,5 @@
+// The provider: makes the operations, the certificate state and whether the start-up restore is done
+// available to the screens.
 import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
 
 import { useSession, useSessionLive } from '../session/SessionProvider';

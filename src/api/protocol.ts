@@ -1,3 +1,4 @@
+// The wire types as the app uses them, the envelopes the app makes itself, and readers of answer bodies.
 import type { AuthRequest, ErrorEnvelope, RegisterRequest } from '../../protocol/wire';
 
 export type {
