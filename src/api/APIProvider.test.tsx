@@ -2,15 +2,17 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { device } from '../platform/testing/fakeDevice';
-import { files } from '../platform/testing/fakeFileSystem';
+import * as fileSystem from '../platform/testing/fakeFileSystem';
+import { files, fileSystemFailures } from '../platform/testing/fakeFileSystem';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { SessionProvider, useSession } from '../session/SessionProvider';
-import { getObject } from '../storage/objectStore';
+import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { type Backend, startBackend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
-import { type Api, APIProvider, useApi, useAppState } from './APIProvider';
+import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
 import { initialState } from './appState';
+import { isOffline } from './protocol';
 
 const HOLDER = {
   givenName: 'Siobhán Máire',
@@ -18,14 +20,18 @@ const HOLDER = {
   vlmNumber: '123456',
   mobile: '+353851234567',
 };
+const CHECK = { otp: '12345678', nonce: 'n', vlmNumber: '123456' };
 const PDF_PATH = 'file:///cache/COVID-certificate.pdf';
+
+// Every test talks to a server process (the PDF is rendered there): sized for a loaded machine.
+jest.setTimeout(30000);
 
 let backend: Backend;
 
 beforeAll(async () => {
   backend = await startBackend({ ACCESS_TTL_S: '600' });
   setApiBaseUrl(backend.url);
-}, 20000);
+}, 60000);
 afterAll(() => backend.stop());
 afterEach(() => fetch(`${backend.url}/dev/faults`, { method: 'DELETE' }));
 
@@ -43,32 +49,52 @@ function renderApi() {
 const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) =>
   backend.post('/dev/faults', { path, mode, ...extra });
 
+const nonceOf = (answer: Awaited<ReturnType<Api['register']>>) => {
+  if (!('data' in answer)) throw new Error(`registration failed: ${JSON.stringify(answer)}`);
+  return answer.data.nonce;
+};
+
 async function signedIn() {
   const view = renderApi();
   await waitFor(() => expect(view.result.current.session.booting).toBe(false));
-  const registered = (await act(() => view.result.current.api.register(HOLDER))) as { data: { nonce: string } };
+  const nonce = nonceOf(await act(() => view.result.current.api.register(HOLDER)));
   const otp = await backend.latestCode(HOLDER.mobile);
-  await act(() => view.result.current.api.verifyOTP({ otp, nonce: registered.data.nonce, vlmNumber: '123456' }));
+  await act(() => view.result.current.api.verifyOTP({ otp, nonce, vlmNumber: '123456' }));
   await waitFor(() => expect(view.result.current.session.active).toBe(true));
   return view;
 }
 
+/** Points the app at a stub server for one test; `finally` points it back at the backend. */
+async function withStub(handler: Parameters<typeof startLocalServer>[0], test: () => Promise<void>) {
+  const stub = await startLocalServer(handler);
+  setApiBaseUrl(stub.url);
+  try {
+    await test();
+  } finally {
+    setApiBaseUrl(backend.url);
+    await stub.close();
+  }
+}
+
 describe('registration and verification', () => {
-  test('unknown details give USER_NOT_FOUND and clear the certificate state', async () => {
-    const { result } = renderApi();
-    await waitFor(() => expect(result.current.session.booting).toBe(false));
-    const body = await act(() => result.current.api.register({ ...HOLDER, vlmNumber: '000000' }));
-    expect(body).toMatchObject({ errors: [{ code: 'USER_NOT_FOUND' }] });
+  test.each([
+    ['unknown details', { ...HOLDER, vlmNumber: '000000' }, { errors: [{ code: 'USER_NOT_FOUND' }] }],
+    ['known details', HOLDER, { data: { nonce: expect.any(String) } }],
+  ])('%s clear the certificate state', async (_case, details, answer) => {
+    const { result } = await signedIn();
+    await act(() => result.current.api.fetchCerts());
+    expect(result.current.state.certs).toHaveLength(2);
+
+    expect(await act(() => result.current.api.register(details))).toMatchObject(answer);
     expect(result.current.state).toBe(initialState);
   });
 
   test('a wrong code leaves the session alone; the right one signs the holder in', async () => {
     const { result } = renderApi();
     await waitFor(() => expect(result.current.session.booting).toBe(false));
-    const registered = (await act(() => result.current.api.register(HOLDER))) as { data: { nonce: string } };
+    const nonce = nonceOf(await act(() => result.current.api.register(HOLDER)));
     const code = await backend.latestCode(HOLDER.mobile);
     const wrong = code === '00000000' ? '11111111' : '00000000';
-    const nonce = registered.data.nonce;
     expect(await act(() => result.current.api.verifyOTP({ otp: wrong, nonce, vlmNumber: '123456' }))).toMatchObject({
       errors: [{ code: 'OTP_MISMATCH' }],
     });
@@ -78,21 +104,76 @@ describe('registration and verification', () => {
     expect(result.current.session.accessTokenDetails).toMatchObject({ givenName: 'Siobhán Máire', dob: '1985-03-14' });
     await waitFor(() => expect(secrets.get('refreshToken')).toBe(result.current.session.refreshToken));
   });
+
+  test.each<[string, (api: Api) => Promise<unknown>, unknown]>([
+    ['a registration without a nonce', (api) => api.register(HOLDER), { data: {} }],
+    ['a registration with a number for a nonce', (api) => api.register(HOLDER), { data: { nonce: 7 } }],
+    ['a code check without a refresh token', (api) => api.verifyOTP(CHECK), { data: { accessToken: 'a' } }],
+    ['a code check with empty tokens', (api) => api.verifyOTP(CHECK), { data: { accessToken: '', refreshToken: '' } }],
+    ['an answer with neither data nor errors', (api) => api.verifyOTP(CHECK), { accessToken: 'a', refreshToken: 'r' }],
+  ])('%s counts as unreadable and changes nothing', async (_case, operation, answer) => {
+    await withStub(
+      (_request, response) => json(response, 200, answer),
+      async () => {
+        const { result } = renderApi();
+        await waitFor(() => expect(result.current.session.booting).toBe(false));
+        expect(await act(() => operation(result.current.api))).toEqual({
+          errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
+        });
+        expect(result.current.session.active).toBe(false);
+        expect(secrets.has('accessToken')).toBe(false);
+      },
+    );
+  });
 });
 
 describe('fetchCerts', () => {
+  const stored = async () => (await getObject('certs')) as Record<string, unknown> | null;
+
   test('downloads once, then serves the encrypted copy; cache false asks again', async () => {
     const { result } = await signedIn();
     const before = (await backend.stats()).certificates;
     const first = await act(() => result.current.api.fetchCerts());
     expect(first).toMatchObject({ data: { certificates: [{ code: expect.stringMatching(/^HC1:/) }, {}] } });
     expect(result.current.state.certs).toHaveLength(2);
-    expect(await getObject('certs')).toEqual((first as { data: unknown }).data);
+    expect(await stored()).toEqual({ ...(first as { data: object }).data, receivedAt: expect.any(Number) });
 
-    await act(() => result.current.api.fetchCerts());
+    expect(await act(() => result.current.api.fetchCerts())).toEqual(first);
     expect((await backend.stats()).certificates).toBe(before + 1);
     await act(() => result.current.api.fetchCerts({ cache: false }));
     expect((await backend.stats()).certificates).toBe(before + 2);
+  });
+
+  test('the time an answer arrived is kept with the stored copy and comes back after a restart', async () => {
+    const first = await signedIn();
+    const sent = Date.now();
+    await act(() => first.result.current.api.fetchCerts({ cache: false }));
+    const receivedAt = first.result.current.state.receivedAt!;
+    expect(receivedAt).toBeGreaterThanOrEqual(sent);
+    expect(receivedAt).toBeLessThanOrEqual(Date.now());
+    expect((await stored())?.receivedAt).toBe(receivedAt);
+    first.unmount();
+
+    const restarted = renderApi();
+    await waitFor(() => expect(restarted.result.current.state.certs).toHaveLength(2));
+    expect(restarted.result.current.state.receivedAt).toBe(receivedAt);
+    await act(() => restarted.result.current.api.register({ ...HOLDER, vlmNumber: '000000' }));
+    await act(() => restarted.result.current.api.fetchCerts());
+    expect(restarted.result.current.state).toMatchObject({ certs: [{}, {}], receivedAt });
+  });
+
+  test('a copy stored without its time shows with none, at start and on a cached read', async () => {
+    secrets.set('accessToken', 'a');
+    secrets.set('refreshToken', 'r');
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {} });
+    const { result } = renderApi();
+    await waitFor(() => expect(result.current.state.certs).toEqual([{ code: 'HC1:A' }]));
+    expect(result.current.state.receivedAt).toBeNull();
+    await act(() => result.current.api.register({ ...HOLDER, vlmNumber: '000000' }));
+    expect(await act(() => result.current.api.fetchCerts())).toEqual({
+      data: { certificates: [{ code: 'HC1:A' }], metadata: {} },
+    });
+    expect(result.current.state).toEqual({ certs: [{ code: 'HC1:A' }], metadata: {}, receivedAt: null });
   });
 
   test('an expired access token is renewed once and the request repeated once', async () => {
@@ -123,10 +204,11 @@ describe('fetchCerts', () => {
   test('a second 401 comes back as it is, without a second renewal', async () => {
     const { result } = await signedIn();
     const before = await backend.stats();
-    await fault('/api/certificates', 'status', { status: 401, count: 2 });
+    await fault('/api/certificates', 'status', { status: 401, code: 'STILL_REFUSED', count: 2 });
     const body = await act(() => result.current.api.fetchCerts({ cache: false }));
-    expect(body).toMatchObject({ errors: [{ code: expect.any(String) }] });
-    expect((await backend.stats()).refresh - before.refresh).toBe(1);
+    expect(body).toEqual({ errors: [{ code: 'STILL_REFUSED', message: 'Injected fault' }] });
+    const after = await backend.stats();
+    expect([after.refresh - before.refresh, after.certificates - before.certificates]).toEqual([1, 2]);
     expect(result.current.session.active).toBe(true);
   });
 
@@ -135,13 +217,30 @@ describe('fetchCerts', () => {
     ['a gateway page', 'html', {}],
   ])('%s leaves state and cache as they were', async (_case, mode, extra) => {
     const { result } = await signedIn();
-    const data = ((await act(() => result.current.api.fetchCerts())) as { data: unknown }).data;
-    const state = result.current.state;
+    await act(() => result.current.api.fetchCerts());
+    const [state, copy] = [result.current.state, await stored()];
     await fault('/api/certificates', mode, extra);
     const body = await act(() => result.current.api.fetchCerts({ cache: false }));
     expect(body).toHaveProperty('errors');
     expect(result.current.state).toBe(state);
-    expect(await getObject('certs')).toEqual(data);
+    expect(await stored()).toEqual(copy);
+  });
+
+  test('an answer without the certificates list counts as unreadable', async () => {
+    await withStub(
+      (_request, response) => json(response, 200, { data: { certificates: 'none', metadata: {} } }),
+      async () => {
+        secrets.set('accessToken', 'a');
+        secrets.set('refreshToken', 'r');
+        const { result } = renderApi();
+        await waitFor(() => expect(result.current.session.active).toBe(true));
+        expect(await act(() => result.current.api.fetchCerts())).toEqual({
+          errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
+        });
+        expect(result.current.state).toBe(initialState);
+        expect(await stored()).toBeNull();
+      },
+    );
   });
 });
 
@@ -150,10 +249,11 @@ describe('downloadPDF', () => {
     Buffer.from(files.get(PDF_PATH) as Uint8Array)
       .subarray(0, 4)
       .toString();
+  const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'Unable to request data' }] };
 
-  test('opens the downloaded PDF', async () => {
+  test('opens the downloaded PDF and gives its path', async () => {
     const { result } = await signedIn();
-    await act(() => result.current.api.downloadPDF());
+    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
     expect(device.openedPdfs).toEqual([PDF_PATH]);
     expect(pdfBytes()).toBe('%PDF');
   });
@@ -162,45 +262,91 @@ describe('downloadPDF', () => {
     const { result } = await signedIn();
     await backend.post('/dev/expire-tokens');
     const before = await backend.stats();
-    await act(() => result.current.api.downloadPDF());
+    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
     expect(device.openedPdfs).toEqual([PDF_PATH]);
     const after = await backend.stats();
     expect([after.refresh - before.refresh, after.certificatesPdf - before.certificatesPdf]).toEqual([1, 2]);
   });
 
-  test.each([403, 500])('a %i opens nothing and ends normally', async (status) => {
+  test.each<[string, () => Promise<void>]>([
+    ['a 403', () => fault('/api/certificates-pdf', 'status', { status: 403 })],
+    ['a 500', () => fault('/api/certificates-pdf', 'status', { status: 500 })],
+    ['a second 401', () => fault('/api/certificates-pdf', 'status', { status: 401, count: 2 })],
+    [
+      'a renewal that gives nothing',
+      async () => {
+        await backend.post('/dev/expire-tokens');
+        await fault('/api/refresh', 'status', { status: 500 });
+      },
+    ],
+    ['a file that cannot be written', async () => fileSystemFailures.failNext('write')],
+  ])('%s opens nothing and gives API_ERROR', async (_case, arrange) => {
     const { result } = await signedIn();
-    await fault('/api/certificates-pdf', 'status', { status });
-    await act(() => result.current.api.downloadPDF());
+    await arrange();
+    expect(await act(() => result.current.api.downloadPDF())).toEqual(API_ERROR);
     expect(device.openedPdfs).toEqual([]);
+    expect(result.current.session.active).toBe(true);
+  });
+
+  test('a transfer without an answer gives the offline result instead of failing', async () => {
+    const { result } = await signedIn();
+    await fault('/api/certificates-pdf', 'close');
+    const outcome = await act(() => result.current.api.downloadPDF());
+    expect(outcome).toMatchObject({ errors: [{ code: 'API_ERROR' }] });
+    expect(isOffline(outcome)).toBe(true);
+    expect(device.openedPdfs).toEqual([]);
+    expect(files.has(PDF_PATH)).toBe(false);
+  });
+
+  test('a renewal refused by the backend gives RENEW_FAILED and opens nothing', async () => {
+    const { result } = await signedIn();
+    await backend.post('/dev/expire-tokens');
+    await fault('/api/refresh', 'status', { status: 401 });
+    expect(await act(() => result.current.api.downloadPDF())).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(device.openedPdfs).toEqual([]);
+    expect(result.current.session.active).toBe(false);
   });
 
   test('a viewer that fails is ignored', async () => {
     const { result } = await signedIn();
     device.pdfFailure = new Error('no viewer');
-    await act(() => result.current.api.downloadPDF());
+    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
     expect(files.has(PDF_PATH)).toBe(true);
   });
 
-  test('a transfer without an answer fails the download', async () => {
+  test('a logout while the file is written leaves no file behind', async () => {
     const { result } = await signedIn();
-    await fault('/api/certificates-pdf', 'close');
-    let failure: unknown;
-    await act(() => result.current.api.downloadPDF().catch((error: unknown) => void (failure = error)));
-    expect(failure).toMatchObject({ message: expect.any(String) });
+    const write = jest.spyOn(fileSystem, 'writeBytes');
+    let written!: () => void;
+    write.mockImplementationOnce(async (path, bytes) => {
+      await new Promise<void>((resolve) => (written = resolve));
+      files.set(path, bytes);
+    });
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = result.current.api.downloadPDF();
+    });
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    await act(() => result.current.session.clear());
+    written();
+    expect(await act(() => pending)).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(files.has(PDF_PATH)).toBe(false);
     expect(device.openedPdfs).toEqual([]);
   });
 });
 
 /**
  * Signs in against a stub server that holds the first answer it is asked for, starts `operation`, logs
- * out, and only then lets `heldAnswer` go. "/refresh" is always refused.
+ * out, and only then lets `heldAnswer` go (never, when it is null). "/refresh" is always refused.
  */
-async function logOutDuring(operation: (api: Api) => Promise<unknown>, heldAnswer: { status: number; body: unknown }) {
+async function logOutDuring(
+  operation: (api: Api) => Promise<unknown>,
+  heldAnswer: { status: number; body: unknown } | null,
+) {
   const held: (() => void)[] = [];
   const stub = await startLocalServer((request, response) => {
     if (request.url === '/api/refresh') json(response, 401, { errors: [{ code: 'RENEW_FAILED' }] });
-    else held.push(() => json(response, heldAnswer.status, heldAnswer.body));
+    else held.push(() => heldAnswer && json(response, heldAnswer.status, heldAnswer.body));
   });
   setApiBaseUrl(stub.url);
   try {
@@ -234,6 +380,63 @@ describe('answers that arrive after the holder logged out', () => {
     expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
     expect(result.current.state).toBe(initialState);
     expect(await getObject('certs')).toBeNull();
+  });
+
+  test('a PDF is neither written nor opened', async () => {
+    const { outcome } = await logOutDuring((api) => api.downloadPDF(), { status: 200, body: '%PDF-1.7' });
+    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(files.has(PDF_PATH)).toBe(false);
+    expect(device.openedPdfs).toEqual([]);
+  });
+
+  test.each([
+    ['fetchCerts', (api: Api) => api.fetchCerts({ cache: false })],
+    ['downloadPDF', (api: Api) => api.downloadPDF()],
+  ])('the logout stops %s under way without waiting for its answer', async (_case, operation) => {
+    const { outcome } = await logOutDuring(operation, null);
+    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+  });
+
+  test('a stored copy read when the holder logs out is not shown', async () => {
+    const { result } = renderApi();
+    await waitFor(() => expect(result.current.session.booting).toBe(false));
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1 });
+    await act(() => result.current.session.save({ accessToken: 'a', refreshToken: 'r' }));
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = result.current.api.fetchCerts();
+      void result.current.session.clear();
+    });
+    expect(await act(() => pending)).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(result.current.state).toBe(initialState);
+  });
+
+  test('a start-up restore under way when the holder logs out shows nothing', async () => {
+    secrets.set('accessToken', 'a');
+    secrets.set('refreshToken', 'r');
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1 });
+    const readText = fileSystem.readText;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = jest.spyOn(fileSystem, 'readText').mockImplementationOnce(async (path) => {
+      await gate;
+      return readText(path);
+    });
+    files.set('file:///documents/installed', '');
+    const { result } = renderHook(
+      () => ({ state: useAppState(), session: useSession()!, restored: useCertsRestored() }),
+      { wrapper },
+    );
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    // The wipe waits for the read in the store's queue.
+    let cleared!: Promise<void>;
+    act(() => {
+      cleared = result.current.session.clear();
+    });
+    release();
+    await act(() => cleared);
+    await waitFor(() => expect(result.current.restored).toBe(true));
+    expect(result.current.state).toBe(initialState);
   });
 
   test.each([

@@ -37,15 +37,34 @@ describe('what apiRequest sends', () => {
     expect(server.seen[0]).toMatchObject({ method: 'POST', body: sent });
   });
 
-  test('caller headers replace the default, and absent ones are not sent', async () => {
-    await apiRequest('/x', {
-      headers: { 'Content-Type': 'text/plain', Authorization: undefined, 'X-Other': null, Accept: 'a/b' },
-    });
-    const { headers } = server.seen[0]!;
-    expect(headers['content-type']).toBe('text/plain');
-    expect(headers.accept).toBe('a/b');
-    expect(headers).not.toHaveProperty('authorization');
-    expect(headers).not.toHaveProperty('x-other');
+  test.each(['Content-Type', 'content-type', 'CONTENT-TYPE'])(
+    'a caller header %s replaces the default, and absent ones are not sent',
+    async (name) => {
+      await apiRequest('/x', {
+        headers: { [name]: 'text/plain', Authorization: undefined, 'X-Other': null, Accept: 'a/b' },
+      });
+      const { headers } = server.seen[0]!;
+      expect(headers['content-type']).toBe('text/plain');
+      expect(headers.accept).toBe('a/b');
+      expect(headers).not.toHaveProperty('authorization');
+      expect(headers).not.toHaveProperty('x-other');
+    },
+  );
+
+  test('a caller header without a value removes the default of that name', async () => {
+    await apiRequest('/x', { headers: { 'content-type': null } });
+    expect(server.seen[0]!.headers).not.toHaveProperty('content-type');
+  });
+
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+
+  test.each([
+    ['a cycle', cycle],
+    ['a BigInt', { amount: BigInt(1) }],
+  ])('a body with %s comes back as API_ERROR and sends nothing', async (_case, body) => {
+    expect(await apiRequest('/x', { method: 'POST', body })).toEqual({ body: API_ERROR });
+    expect(server.seen).toEqual([]);
   });
 });
 
@@ -83,6 +102,17 @@ describe('what apiRequest gives back', () => {
       response.write('{"data":');
     };
     expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
+  });
+
+  test('an aborted signal stops a request under way', async () => {
+    let arrived!: () => void;
+    const seen = new Promise<void>((resolve) => (arrived = resolve));
+    reply = () => arrived();
+    const controller = new AbortController();
+    const pending = apiRequest('/x', { signal: controller.signal });
+    await seen;
+    controller.abort();
+    expect(await pending).toEqual({ body: NO_ANSWER });
   });
 
   test('a refused connection', async () => {

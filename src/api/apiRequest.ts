@@ -6,23 +6,40 @@ export type RequestOptions = {
   method?: string;
   headers?: Record<string, string | null | undefined>;
   body?: unknown;
+  /** Stops the request; it then comes back as one without an answer. */
+  signal?: AbortSignal;
   [other: string]: unknown;
 };
 
+// Header names are case-insensitive: a caller's header replaces the default of the same name in any case.
 function buildHeaders(callerHeaders: RequestOptions['headers']): Record<string, string> {
-  const merged: Record<string, string | null | undefined> = { 'Content-Type': 'application/json', ...callerHeaders };
+  const byName = new Map<string, [string, string | null | undefined]>([
+    ['content-type', ['Content-Type', 'application/json']],
+  ]);
+  for (const [name, value] of Object.entries(callerHeaders ?? {})) byName.set(name.toLowerCase(), [name, value]);
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(merged)) {
+  for (const [name, value] of byName.values()) {
     if (value !== null && value !== undefined) headers[name] = value;
   }
   return headers;
 }
 
+function buildInit(options: RequestOptions): RequestInit {
+  const method = options.method ?? 'GET';
+  const init: RequestInit = { method, headers: buildHeaders(options.headers), signal: options.signal };
+  if (method === 'POST') init.body = options.body === undefined ? '{}' : JSON.stringify(options.body);
+  return init;
+}
+
 /** Sends one JSON request to the backend; every outcome, failures included, comes back as a result. */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<ApiResult> {
-  const method = options.method ?? 'GET';
-  const init: RequestInit = { method, headers: buildHeaders(options.headers) };
-  if (method === 'POST') init.body = options.body === undefined ? '{}' : JSON.stringify(options.body);
+  let init: RequestInit;
+  try {
+    init = buildInit(options);
+  } catch {
+    // A body that has no JSON text (a cycle, a BigInt): nothing is sent.
+    return { body: apiErrorEnvelope() };
+  }
   try {
     return await pinnedFetch(`${API_BASE_URL}/api${path}`, init, async (response) => {
       const text = await response.text();

@@ -1,13 +1,30 @@
 import { installPinning } from '../platform/pinning';
+import { setApiBaseUrl } from '../testing/apiBaseUrl';
+import { json, startLocalServer } from '../testing/localServer';
 import { apiRequest } from './apiRequest';
 
 jest.mock('../platform/pinning', () => ({ installPinning: jest.fn() }));
 
-test('when the pins cannot be installed, nothing is sent and the result is API_ERROR', async () => {
-  jest.mocked(installPinning).mockRejectedValue(new Error('pinning unavailable'));
-  const fetchSpy = jest.spyOn(globalThis, 'fetch');
-  expect(await apiRequest('/a')).toEqual({
-    body: { errors: [{ code: 'API_ERROR', message: 'No answer from the server' }] },
-  });
-  expect(fetchSpy).not.toHaveBeenCalled();
+const NO_ANSWER = { body: { errors: [{ code: 'API_ERROR', message: 'No answer from the server' }] } };
+
+test('a pinning set-up that fails sends nothing, and the next request tries it again', async () => {
+  const server = await startLocalServer((_request, response) => json(response, 200, { data: {} }));
+  setApiBaseUrl(server.url);
+  try {
+    jest
+      .mocked(installPinning)
+      .mockRejectedValueOnce(new Error('pinning unavailable'))
+      .mockResolvedValueOnce(undefined);
+
+    expect(await Promise.all([apiRequest('/a'), apiRequest('/b')])).toEqual([NO_ANSWER, NO_ANSWER]);
+    expect(server.seen).toEqual([]);
+    expect(installPinning).toHaveBeenCalledTimes(1);
+
+    expect(await apiRequest('/c')).toEqual({ status: 200, body: { data: {} } });
+    expect(await apiRequest('/d')).toEqual({ status: 200, body: { data: {} } });
+    expect(server.seen.map((request) => request.url)).toEqual(['/api/c', '/api/d']);
+    expect(installPinning).toHaveBeenCalledTimes(2);
+  } finally {
+    await server.close();
+  }
 });

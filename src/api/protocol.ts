@@ -1,4 +1,5 @@
-import type { ErrorEnvelope } from '../../protocol/wire';
+// The wire types as the app uses them, the envelopes the app makes itself, and readers of answer bodies.
+import type { AuthRequest, ErrorEnvelope, RegisterRequest } from '../../protocol/wire';
 
 export type {
   AuthRequest,
@@ -15,6 +16,15 @@ export type {
 export { ERROR_CODES } from '../../protocol/wire';
 
 export type ApiResult = { status?: number; body: unknown };
+
+/** What an operation gives back: the data its endpoint promises, or an error envelope. */
+export type Result<T> = { data: T } | ErrorEnvelope;
+
+/** What the registration form hands on: the "/register" request without the identifier that `register` adds. */
+export type RegistrationDetails = Omit<RegisterRequest, 'appUserId'>;
+
+/** The code check as the verification screen gives it: the "/auth" request without the identifier. */
+export type VerifyInput = Omit<AuthRequest, 'appUserId'>;
 
 export const apiErrorEnvelope = (): ErrorEnvelope => ({
   errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],

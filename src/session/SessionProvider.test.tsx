@@ -182,4 +182,29 @@ describe('renew', () => {
     expect(result.current).toMatchObject({ active: false, accessToken: null });
     expect(secrets.has('accessToken')).toBe(false);
   });
+
+  test('a logout stops a renewal under way without waiting for its answer', async () => {
+    reply = () => 'hang';
+    const { result } = await renderSession(signedIn);
+    let renewal!: Promise<unknown>;
+    act(() => {
+      renewal = result.current.renew();
+    });
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(() => result.current.clear());
+    expect(await act(() => renewal)).toBeUndefined();
+    expect(result.current.active).toBe(false);
+  });
+
+  test('after a logout the next renewal starts afresh', async () => {
+    reply = () => 'hang';
+    const { result } = await renderSession(signedIn);
+    act(() => void result.current.renew());
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(() => result.current.clear());
+    reply = rotating;
+    await act(() => result.current.save({ accessToken: 'b', refreshToken: 's' }));
+    expect(await act(() => result.current.renew())).toEqual({ accessToken: 'a2', refreshToken: 'r2' });
+    expect(result.current.accessToken).toBe('a2');
+  });
 });

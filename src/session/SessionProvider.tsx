@@ -19,10 +19,14 @@ export type Session = {
 
 const SessionContext = createContext<Session | null>(null);
 
-/** Live readings for work that spans renders: the sign-out count and the newest access token. */
-export type SessionLive = { epoch: () => number; accessToken: () => string | null };
+/**
+ * Live readings for work that spans renders: the signal of the current session, which `clear` aborts
+ * (work started in a session stops with it), and the newest access token.
+ */
+export type SessionLive = { signal: () => AbortSignal; accessToken: () => string | null };
 
-const SessionLiveContext = createContext<SessionLive>({ epoch: () => 0, accessToken: () => null });
+const NEVER_ENDS = new AbortController().signal;
+const SessionLiveContext = createContext<SessionLive>({ signal: () => NEVER_ENDS, accessToken: () => null });
 
 export function useSession(): Session | null {
   return useContext(SessionContext);
@@ -54,7 +58,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     refreshToken: null,
   });
   const renewalRef = useRef<Promise<TokenPair | undefined> | null>(null);
-  const epochRef = useRef(0);
+  // One controller per session: `clear` aborts it and starts the next one.
+  const sessionRef = useRef(new AbortController());
 
   const adopt = useCallback((pair: TokenPair | null) => {
     tokensRef.current = { accessToken: pair?.accessToken ?? null, refreshToken: pair?.refreshToken ?? null };
@@ -88,7 +93,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const clear = useCallback(async () => {
-    epochRef.current += 1;
+    sessionRef.current.abort();
+    sessionRef.current = new AbortController();
     // A renewal under way belongs to the session that ends here; the next one starts its own.
     renewalRef.current = null;
     adopt(null);
@@ -103,14 +109,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const renew = useCallback((): Promise<TokenPair | undefined> => {
     if (renewalRef.current) return renewalRef.current;
     if (!tokensRef.current.refreshToken) return Promise.resolve(undefined);
-    const epoch = epochRef.current;
+    const signal = sessionRef.current.signal;
     const renewal = (async () => {
       const { status, body } = await apiRequest('/refresh', {
         method: 'POST',
         headers: { Authorization: `Bearer ${tokensRef.current.refreshToken}` },
+        signal,
       });
       // Signed out while the request was under way: its outcome belongs to nobody.
-      if (epoch !== epochRef.current) return undefined;
+      if (signal.aborted) return undefined;
       if (status === 401) {
         await clear();
         if (isMountedRef.current && navigationRef.current) {
@@ -139,7 +146,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save],
   );
   const live = useMemo<SessionLive>(
-    () => ({ epoch: () => epochRef.current, accessToken: () => tokensRef.current.accessToken }),
+    () => ({ signal: () => sessionRef.current.signal, accessToken: () => tokensRef.current.accessToken }),
     [],
   );
 

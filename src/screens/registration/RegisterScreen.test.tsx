@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { PRIVACY_POLICY_URL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
 import { DarkTheme } from '../../theme/themes';
-import { deferred, failure, fakeApi, registered } from './testing/fakeApi';
+import { deferred, failure, fakeApi, type RegisterAnswer, registered } from './testing/fakeApi';
 import { renderFlow } from './testing/flow';
 
 jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
@@ -192,18 +192,21 @@ describe('RegisterScreen', () => {
       });
     });
 
-    test('sends the VLM Number trimmed and the number in E.164 with its calling code', async () => {
+    test.each<[string, Partial<Entries>, string | null, string]>([
+      ['a national number of the home region', { phone: '087-123-4567' }, null, '+353871234567'],
+      ['a national number of a chosen region', { phone: '07400 123456' }, 'United Kingdom', '+447400123456'],
+      ['a number typed with another calling code', { phone: '0044 7400 123456' }, null, '+447400123456'],
+    ])('sends %s in E.164 with its calling code, and the VLM Number trimmed', async (_, change, region, mobile) => {
       renderFlow();
-      fill({ vlm: '12345 ', phone: '+44 7400 123456' });
+      if (region) chooseCountry(region, `${region}, +44`);
+      fill({ vlm: '12345 ', ...change });
       await submit();
 
-      expect(fakeApi.register).toHaveBeenCalledWith(
-        expect.objectContaining({ vlmNumber: '12345', mobile: '+447400123456' }),
-      );
+      expect(fakeApi.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '12345', mobile }));
     });
 
     test('covers the form while waiting, then opens the verification with details and nonce', async () => {
-      const answer = deferred<unknown>();
+      const answer = deferred<RegisterAnswer>();
       fakeApi.register.mockReturnValueOnce(answer.promise);
       renderFlow();
       fill();
@@ -236,18 +239,6 @@ describe('RegisterScreen', () => {
       expect(termsBox()).toBeChecked();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(registerButton()).toBeEnabled();
-    });
-
-    test.each([
-      ['an answer without a nonce', { data: {} }],
-      ['an unreadable answer', 'not json'],
-    ])('%s opens the try-again notice', async (_, body) => {
-      fakeApi.register.mockResolvedValueOnce(body);
-      renderFlow();
-      fill();
-      await submit();
-
-      expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
     });
 
     test('coming back from the verification finds the form filled and uncovered', async () => {

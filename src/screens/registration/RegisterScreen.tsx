@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { useApi } from '../../api/APIProvider';
-import { dataOf, ERROR_CODES, errorCode, type RegisterData } from '../../api/protocol';
+import { ERROR_CODES, errorCode } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../app/routes';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
@@ -20,25 +20,24 @@ type Props = CompositeScreenProps<
 export function RegisterScreen({ navigation }: Props) {
   applyThemeOnFocus('dark');
   const { register } = useApi();
-  const { loading, start, stop } = useBusy();
+  const { loading, start, stop, left } = useBusy();
 
   useFocusEffect(stop);
 
   const submit = useCallback(
     async (userInput: RegistrationDetails) => {
       if (!start()) return;
-      const body = await register(userInput);
-      const code = errorCode(body);
-      const nonce = dataOf<RegisterData>(body)?.nonce;
-      if (code === undefined && typeof nonce === 'string') {
+      const answer = await register(userInput);
+      if (left()) return;
+      if ('data' in answer) {
         // The overlay stays until this screen has focus again.
-        navigation.navigate('Verify', { userInput, nonce });
+        navigation.navigate('Verify', { userInput, nonce: answer.data.nonce });
         return;
       }
       stop();
-      navigation.navigate(code === ERROR_CODES.USER_NOT_FOUND ? 'UserNotFound' : 'TryAgain');
+      navigation.navigate(errorCode(answer) === ERROR_CODES.USER_NOT_FOUND ? 'UserNotFound' : 'TryAgain');
     },
-    [navigation, register, start, stop],
+    [left, navigation, register, start, stop],
   );
 
   return (

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { device } from '../../platform/testing/fakeDevice';
 import type { RegistrationDetails } from './registrationDetails';
-import { deferred, failure, fakeApi, registered, signedIn } from './testing/fakeApi';
+import type { ErrorEnvelope } from '../../api/protocol';
+import { deferred, failure, fakeApi, registered, signedIn, type VerifyAnswer } from './testing/fakeApi';
 import { renderFlow } from './testing/flow';
 
 jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
@@ -56,7 +57,7 @@ describe('VerifyScreen', () => {
   });
 
   test('sends the code with the nonce and the VLM Number, covered while waiting', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<VerifyAnswer>();
     fakeApi.verifyOTP.mockReturnValueOnce(answer.promise);
     show();
 
@@ -141,7 +142,6 @@ describe('VerifyScreen', () => {
   test.each([
     ['USER_NOT_FOUND', failure('USER_NOT_FOUND')],
     ['API_ERROR', failure('API_ERROR')],
-    ['an answer without a nonce', { data: {} }],
   ])('a resend answered with %s opens the try-again notice, then the form as it was', async (_, body) => {
     fakeApi.register.mockResolvedValueOnce(body);
     show();
@@ -154,5 +154,25 @@ describe('VerifyScreen', () => {
     expect(codeField()).toHaveDisplayValue('1234');
     expect(resendButton('Resend code')).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each([
+    ['a wrong code', verify, fakeApi.verifyOTP, 'OTP_MISMATCH'],
+    ['a failed code check', verify, fakeApi.verifyOTP, 'API_ERROR'],
+    ['a failed resend', resend, fakeApi.register, 'USER_NOT_FOUND'],
+  ] as const)('%s that arrives after the holder went back does nothing', async (_, step, operation, code) => {
+    const answer = deferred<ErrorEnvelope>();
+    operation.mockReturnValueOnce(answer.promise);
+    const { navigation } = renderFlow();
+    act(() => navigation.navigate('Verify', { userInput, nonce: 'nonce-1' }));
+
+    await step('11111111');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await act(async () => answer.resolve(failure(code)));
+
+    expect(device.alerts).toEqual([]);
+    expect(screen.queryByText('TryAgain notice, dark')).toBeNull();
+    expect(screen.getByText('COVID-19 Vaccination')).toBeOnTheScreen();
   });
 });

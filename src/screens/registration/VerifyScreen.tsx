@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 
 import { useApi } from '../../api/APIProvider';
-import { dataOf, ERROR_CODES, errorCode, type RegisterData } from '../../api/protocol';
+import { ERROR_CODES, errorCode } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../app/routes';
 import { PhoneIllustration } from '../../components/artwork/PhoneIllustration';
 import { FormHeader } from '../../components/FormHeader';
@@ -22,17 +22,18 @@ export function VerifyScreen({ navigation, route }: Props) {
   applyThemeOnFocus('dark');
   const { userInput, nonce } = route.params;
   const { register, verifyOTP } = useApi();
-  const { loading, start, stop } = useBusy();
+  const { loading, start, stop, left } = useBusy();
   const [attempts, setAttempts] = useState(0);
 
   const verify = useCallback(
     async (otp: string) => {
       if (!start()) return;
-      const body = await verifyOTP({ otp, nonce, vlmNumber: userInput.vlmNumber });
+      const answer = await verifyOTP({ otp, nonce, vlmNumber: userInput.vlmNumber });
+      if (left()) return;
       stop();
-      const code = errorCode(body);
       // Signed in: the route table swaps the registration flow away.
-      if (code === undefined) return;
+      if ('data' in answer) return;
+      const code = errorCode(answer);
       if (code !== ERROR_CODES.OTP_MISMATCH) {
         navigation.navigate('TryAgain');
         return;
@@ -40,17 +41,17 @@ export function VerifyScreen({ navigation, route }: Props) {
       setAttempts((count) => count + 1);
       showAlert('Incorrect OTP', 'You have entered an incorrect OTP, please try again.');
     },
-    [navigation, nonce, start, stop, userInput.vlmNumber, verifyOTP],
+    [left, navigation, nonce, start, stop, userInput.vlmNumber, verifyOTP],
   );
 
   const resend = useCallback(async () => {
     if (!start()) return;
-    const body = await register(userInput);
+    const answer = await register(userInput);
+    if (left()) return;
     stop();
-    const fresh = dataOf<RegisterData>(body)?.nonce;
-    if (errorCode(body) !== undefined || typeof fresh !== 'string') navigation.navigate('TryAgain');
-    else navigation.setParams({ nonce: fresh });
-  }, [navigation, register, start, stop, userInput]);
+    if ('data' in answer) navigation.setParams({ nonce: answer.data.nonce });
+    else navigation.navigate('TryAgain');
+  }, [left, navigation, register, start, stop, userInput]);
 
   return (
     <FormLayout loading={loading}>

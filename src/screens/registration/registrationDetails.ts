@@ -1,7 +1,4 @@
+import type { RegistrationDetails as Details } from '../../api/protocol';
+
 /** What the registration form hands on: trimmed texts in their wire form. */
-export type RegistrationDetails = {
-  givenName: string;
-  familyName: string;
-  vlmNumber: string;
-  mobile: string;
-};
+export type RegistrationDetails = Details;

@@ -58,8 +58,8 @@ export class FakeApi {
 
   private makeApi(): Api {
     return {
-      register: async () => undefined,
-      verifyOTP: async () => undefined,
+      register: async () => ({ errors: [{ code: 'API_ERROR' }] }),
+      verifyOTP: async () => ({ errors: [{ code: 'API_ERROR' }] }),
       fetchCerts: async (options?: FetchOptions) => {
         this.fetches.push(options);
         const result = await this.answer(options);

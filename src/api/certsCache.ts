@@ -1,0 +1,23 @@
+import { getObject, saveObject } from '../storage/objectStore';
+import { isCertificatesData } from './answers';
+import type { CertificatesData } from './protocol';
+
+export const CERTS_ENTRY = 'certs';
+
+/** The last certificates answer and when it arrived (ms since the epoch; null when not known). */
+export type StoredCerts = { data: CertificatesData; receivedAt: number | null };
+
+/** The stored copy, or null when there is none or it cannot be read; a copy stored without its time gives null there. */
+export async function readStoredCerts(): Promise<StoredCerts | null> {
+  const stored = await getObject(CERTS_ENTRY);
+  if (!isCertificatesData(stored)) return null;
+  const { receivedAt } = stored as { receivedAt?: unknown };
+  return {
+    data: { certificates: stored.certificates, metadata: stored.metadata },
+    receivedAt: typeof receivedAt === 'number' && Number.isFinite(receivedAt) ? receivedAt : null,
+  };
+}
+
+// The time goes beside the data in the same entry: one write per answer.
+export const storeCerts = ({ data, receivedAt }: StoredCerts): Promise<void> =>
+  saveObject(CERTS_ENTRY, { ...data, receivedAt });

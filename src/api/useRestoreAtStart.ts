@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+
+import type { Session, SessionLive } from '../session/SessionProvider';
+import { type AppStateAction, FETCH_CERTS } from './appState';
+import { readStoredCerts } from './certsCache';
+
+/**
+ * A start with a stored session puts the stored copy of the certificates (if any) into the state once,
+ * before the screens appear, so that the home screen's first frame shows them; the network is not waited
+ * for. False until that is done.
+ */
+export function useRestoreAtStart(
+  session: Session | null,
+  live: SessionLive,
+  dispatch: (action: AppStateAction) => void,
+): boolean {
+  const [restored, setRestored] = useState(false);
+  const booting = session?.booting ?? true;
+  const active = session?.active ?? false;
+  useEffect(() => {
+    if (booting || restored) return;
+    const signal = live.signal();
+    let cancelled = false;
+    void (async () => {
+      const copy = active ? await readStoredCerts() : null;
+      if (cancelled) return;
+      if (copy && !signal.aborted) {
+        const { data, receivedAt } = copy;
+        dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt });
+      }
+      setRestored(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [booting, active, restored, live, dispatch]);
+  return restored;
+}
