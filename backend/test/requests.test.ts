@@ -108,7 +108,7 @@ test('without dev routes /dev/* is 404', async () => {
 describe('rate limits', () => {
   let harness: Harness;
   beforeEach(async () => {
-    harness = await startServer({ rateLimit: { perMobile: 2, perAddress: 4 } });
+    harness = await startServer({ limits: { smsPerHour: 2, perAddress: 4 } });
   });
   afterEach(() => harness.close());
 

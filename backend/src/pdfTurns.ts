@@ -1,0 +1,37 @@
+import { rateLimited } from './errors';
+
+type Line = { busy: boolean; waiting: (() => void)[] };
+
+/** One turn at a time per key (a holder): later requests wait in line, and past `maxWaiting` are refused with 429. */
+export class Turns {
+  private readonly lines = new Map<string, Line>();
+
+  constructor(private readonly maxWaiting: number) {}
+
+  /** Resolves when it is the caller's turn, with the function that ends the turn (it may be called more than once). */
+  async take(key: string): Promise<() => void> {
+    let line = this.lines.get(key);
+    if (!line) {
+      line = { busy: false, waiting: [] };
+      this.lines.set(key, line);
+    }
+    if (line.busy) {
+      if (line.waiting.length >= this.maxWaiting) throw rateLimited(1000, 'Too many PDF requests at once');
+      const queue = line.waiting;
+      await new Promise<void>((resolve) => queue.push(resolve));
+    }
+    line.busy = true;
+    const current = line;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const next = current.waiting.shift();
+      if (next) next();
+      else {
+        current.busy = false;
+        this.lines.delete(key);
+      }
+    };
+  }
+}
