@@ -19,8 +19,9 @@ export const DEFAULTS = {
     /** Wrong codes for one holder, across all of its nonces, within wrongCodeWindowMs. */
     wrongCodes: 10,
     wrongCodeWindowMs: 15 * 60_000,
-    /** PDF requests of one holder waiting behind the one being served. */
+    /** PDF requests of one holder waiting behind the one being served, and the least time between two. */
     pdfQueue: 16,
+    pdfIntervalMs: 200,
   },
   bodyLimit: 16 * 1024,
   http: {

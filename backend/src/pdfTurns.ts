@@ -2,11 +2,18 @@ import { rateLimited } from './errors';
 
 type Line = { busy: boolean; waiting: (() => void)[] };
 
-/** One turn at a time per key (a holder): later requests wait in line, and past `maxWaiting` are refused with 429. */
+/**
+ * One turn at a time per key (a holder), lasting at least `minTurnMs`: later requests wait in line, and past
+ * `maxWaiting` are refused with 429. A holder's requests then cost the server a bounded share, however many
+ * connections they come on.
+ */
 export class Turns {
   private readonly lines = new Map<string, Line>();
 
-  constructor(private readonly maxWaiting: number) {}
+  constructor(
+    private readonly maxWaiting: number,
+    private readonly minTurnMs = 0,
+  ) {}
 
   /** Resolves when it is the caller's turn, with the function that ends the turn (it may be called more than once). */
   async take(key: string): Promise<() => void> {
@@ -22,16 +29,22 @@ export class Turns {
     }
     line.busy = true;
     const current = line;
+    const startedAt = Date.now();
     let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
+    const handOn = () => {
       const next = current.waiting.shift();
       if (next) next();
       else {
         current.busy = false;
         this.lines.delete(key);
       }
+    };
+    return () => {
+      if (ended) return;
+      ended = true;
+      const rest = startedAt + this.minTurnMs - Date.now();
+      if (rest > 0) setTimeout(handOn, rest).unref();
+      else handOn();
     };
   }
 }

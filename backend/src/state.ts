@@ -92,7 +92,7 @@ export function createState(options: StateOptions = {}): State {
       }
       return pdf;
     },
-    pdfTurns: new Turns(limits.pdfQueue),
+    pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
     tokens: new Tokens(
       accessSigningKey(options.tokenSigningKeyPem),

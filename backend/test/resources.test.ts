@@ -35,6 +35,21 @@ describe('PDF turns', () => {
     // The line is empty again: a new turn starts at once.
     expect(await settled(turns.take('a'))).toBe(true);
   });
+
+  test('a turn lasts at least its least length, however soon it ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const turns = new Turns(2, 200);
+      (await turns.take('a'))();
+      const next = turns.take('a');
+      jest.advanceTimersByTime(199);
+      expect(await settled(next)).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await settled(next)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('PDF answers', () => {
