@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -60,6 +62,25 @@ export const BODY_LIMIT = DEFAULTS.bodyLimit;
 
 const pathOf = (url: string) => url.split('?')[0] ?? url;
 
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'REQUEST_TIMEOUT'],
+  HPE_HEADER_OVERFLOW: [431, 'HEADERS_TOO_LARGE'],
+};
+
+/** A request too slow or too malformed to reach the router still gets an envelope before its connection closes. */
+function clientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'BAD_REQUEST'];
+  if (socket.writable) {
+    const body = JSON.stringify(errorEnvelope(code));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInstance {
   // Slow or idle clients are dropped: each request has a deadline and each connection an idle time-out.
   const serverOptions = {
@@ -74,6 +95,9 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
     connectionTimeout: http.idleTimeoutMs,
     requestTimeout: http.requestTimeoutMs,
     keepAliveTimeout: http.keepAliveTimeoutMs,
+    // Requests that arrive while the server closes are answered as usual, not with fastify's own 503 body.
+    return503OnClosing: false,
+    clientErrorHandler: clientError,
     // The router's own errors (a malformed URL encoding) get an envelope like every other answer.
     frameworkErrors: (error, _request, reply) => {
       const apiError = toApiError(error);

@@ -116,19 +116,22 @@ describe('slow and idle clients', () => {
       });
     });
 
+  const timedOut = /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"errors":\[\{"code":"REQUEST_TIMEOUT"\}\]\}$/;
   test.each([
-    ['headers that never end', 'GET /api/certificates HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+    ['headers that never end', 'GET /api/certificates HTTP/1.1\r\nHost: x\r\nX-Slow: ', timedOut],
     [
       'a body that never ends',
       'POST /api/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"otp"',
+      timedOut,
     ],
-    ['a connection that says nothing', ''],
+    ['a connection that says nothing', '', timedOut],
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', /^HTTP\/1\.1 400 [^]*\{"errors":\[\{"code":"BAD_REQUEST"\}\]\}$/],
   ])(
-    '%s is dropped',
-    async (_case, text) => {
+    '%s gets an envelope and is dropped',
+    async (_case, text, answer) => {
       const socket = await open();
       if (text) socket.write(text);
-      await expect(closedBy(socket, 10_000)).resolves.toEqual(expect.any(String));
+      expect(await closedBy(socket, 10_000)).toMatch(answer);
     },
     START_TIMEOUT_MS,
   );
