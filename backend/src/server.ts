@@ -109,7 +109,7 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
 
 export async function createServer(options: ServerOptions = {}): Promise<BackendServer> {
   const http: HttpLimits = { ...DEFAULTS.http, ...options.http };
-  const state = createState({ ...options, limits: options.limits });
+  const state = createState(options);
   const app = fastifyInstance(options, http);
   app.server.maxConnections = http.maxConnections;
   app.server.headersTimeout = http.headersTimeoutMs;

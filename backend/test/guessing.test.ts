@@ -142,23 +142,32 @@ describe('codes sent to a holder', () => {
     expect((await register()).answer.status).toBe(200);
   });
 
-  test('do not count requests that match no holder: the holder signs in after a flood naming their mobile', async () => {
-    for (let i = 0; i < 40; i += 1) {
-      const from = ADDRESSES[i % ADDRESSES.length]!;
-      const answer = await callFrom(from, harness.base, 'POST', '/api/register', {
-        ...registration(aoife, `attacker-${i}`),
-        familyName: `Wrong${i}`,
-      });
-      expect(answer.status).toBe(404);
-      await callFrom(from, harness.base, 'POST', '/api/auth', {
-        otp: '00000000',
-        nonce: `guessed-${i}`,
-        vlmNumber: aoife.vlmNumber,
-        appUserId: `attacker-${i}`,
-      });
-    }
-    expect(harness.sms).toEqual([]);
-    const { accessToken } = await signIn(harness, aoife);
-    expect((await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken })).status).toBe(200);
-  });
+  test.each<[string, (i: number) => Record<string, string>]>([
+    ["the holder's mobile with other names", (i) => ({ familyName: `Wrong${i}` })],
+    ["the holder's names with other mobiles", (i) => ({ mobile: `+3538700${String(i).padStart(5, '0')}` })],
+    ["the holder's names and mobile with other VLM Numbers", (i) => ({ vlmNumber: String(900000 + i) })],
+  ])(
+    'do not count requests that match no holder: after a flood naming %s, the holder signs in',
+    async (_case, change) => {
+      for (let i = 0; i < 40; i += 1) {
+        const from = ADDRESSES[i % ADDRESSES.length]!;
+        const answer = await callFrom(from, harness.base, 'POST', '/api/register', {
+          ...registration(aoife, `attacker-${i}`),
+          ...change(i),
+        });
+        expect(answer.status).toBe(404);
+        await callFrom(from, harness.base, 'POST', '/api/auth', {
+          otp: '00000000',
+          nonce: `guessed-${i}`,
+          vlmNumber: aoife.vlmNumber,
+          appUserId: `attacker-${i}`,
+        });
+      }
+      expect(harness.sms).toEqual([]);
+      const { accessToken } = await signIn(harness, aoife);
+      const answer = await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken });
+      expect(answer.status).toBe(200);
+    },
+    START_TIMEOUT_MS,
+  );
 });
