@@ -139,6 +139,9 @@ describe('slow and idle clients', () => {
   test(
     'connections past the cap are closed at once, and those within it are served',
     async () => {
+      // Time-outs long enough that the held connections stay open on a busy machine.
+      await harness.close();
+      harness = await startServer({ http: { maxConnections: 3 } });
       const held = await Promise.all([open(), open(), open()]);
       const extra = await open();
       await expect(closedBy(extra, 5_000)).resolves.toBe('');
