@@ -1,10 +1,12 @@
 import {
-  createHash,
+  createHmac,
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
+  hkdfSync,
   randomBytes,
   randomUUID,
+  timingSafeEqual,
   type KeyObject,
 } from 'node:crypto';
 
@@ -18,9 +20,11 @@ export type Clock = () => number;
 
 export type AccessSubject = { sub: string; givenName: string; familyName: string; dob: string };
 
-type RefreshEntry = { holderId: string; family: string; expiresAt: number; used: boolean };
+/** What a refresh token says: its sign-in, holder, place in the sign-in's chain and expiry (epoch ms). */
+type RefreshClaims = { sid: string; sub: string; gen: number; exp: number };
 
-const hash = (token: string) => createHash('sha256').update(token).digest('base64url');
+/** A sign-in's next valid refresh token and the expiry of its latest one. */
+type SignIn = { generation: number; expiresAt: number };
 
 const unauthorized = (message: string) => new ApiError(401, 'UNAUTHORIZED', message);
 const renewFailed = (message: string) => new ApiError(401, 'RENEW_FAILED', message);
@@ -34,26 +38,43 @@ export function accessSigningKey(pem?: string): KeyObject {
   return key;
 }
 
-/** Drops entries from the front of an insertion-ordered map while they are due; entries are added in due order. */
-function dropDue<T>(map: Map<string, T>, due: (value: T) => boolean, onDrop?: (key: string, value: T) => void) {
+/** Drops entries from the front of an insertion-ordered map while they are due. */
+function dropDue<T>(map: Map<string, T>, due: (value: T) => boolean): void {
   for (const [key, value] of map) {
     if (!due(value)) return;
     map.delete(key);
-    onDrop?.(key, value);
   }
 }
 
+/** Moves an entry to the end of the map's order. */
+function setLast<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+}
+
+const isClaims = (value: unknown): value is RefreshClaims => {
+  const claims = value as Partial<RefreshClaims> | null;
+  return (
+    typeof claims?.sid === 'string' &&
+    typeof claims.sub === 'string' &&
+    Number.isSafeInteger(claims.gen) &&
+    Number.isSafeInteger(claims.exp)
+  );
+};
+
 /**
- * Access tokens are ES256 JWTs that name their sign-in (`sid`); refresh tokens are random, single use, and
- * rotate within their sign-in: presenting a used one revokes the sign-in, its access tokens included.
+ * Access tokens are ES256 JWTs that name their sign-in (`sid`). Refresh tokens are single use and rotate within
+ * their sign-in: presenting one that was used revokes the sign-in, its access tokens included. A refresh token
+ * carries its own claims under a MAC made from the signing key, and the server keeps only each sign-in's next
+ * valid token, so that with the same key a refresh token outlives a restart.
  */
 export class Tokens {
-  /** By hash of the token, in the order issued, which is also the order they expire in. */
-  private readonly refresh = new Map<string, RefreshEntry>();
-  private readonly familyTokens = new Map<string, Set<string>>();
-  /** Revoked sign-ins, until their last access token has expired; in the order revoked. */
+  /** In the order their latest refresh token expires. */
+  private readonly signIns = new Map<string, SignIn>();
+  /** Revoked sign-ins, until their last token has expired. */
   private readonly revoked = new Map<string, number>();
   private readonly publicKey: KeyObject;
+  private readonly macKey: Buffer;
   /** Tells this process's access tokens from those of an earlier run with the same key. */
   private readonly run = randomBytes(6).toString('base64url');
   private serial = 0;
@@ -66,21 +87,19 @@ export class Tokens {
     private readonly clock: Clock,
   ) {
     this.publicKey = createPublicKey(privateKey);
+    const secret = privateKey.export({ type: 'pkcs8', format: 'der' });
+    this.macKey = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'refresh tokens', 32));
   }
 
-  /** A new pair of the sign-in `family` (a new sign-in without one); the refresh token counts before any wait. */
+  /** A new pair of the sign-in `family` (a new sign-in without one); the sign-in's state changes before any wait. */
   async issue(subject: AccessSubject, family: string = randomUUID()): Promise<TokenPair> {
     const now = this.clock();
     this.purge(now);
-    const refreshToken = randomBytes(32).toString('base64url');
+    const exp = now + this.refreshTtlS * 1000;
+    const generation = this.signIns.get(family)?.generation ?? 0;
     // A sign-in revoked meanwhile gets a pair that is refused.
-    if (!this.revoked.has(family)) {
-      const key = hash(refreshToken);
-      this.refresh.set(key, { holderId: subject.sub, family, expiresAt: now + this.refreshTtlS * 1000, used: false });
-      const tokens = this.familyTokens.get(family) ?? new Set<string>();
-      tokens.add(key);
-      this.familyTokens.set(family, tokens);
-    }
+    if (!this.revoked.has(family)) setLast(this.signIns, family, { generation, expiresAt: exp });
+    const refreshToken = this.sealRefresh({ sid: family, sub: subject.sub, gen: generation, exp });
 
     this.serial += 1;
     const nowS = Math.floor(now / 1000);
@@ -121,19 +140,46 @@ export class Tokens {
   /** Spends a refresh token; gives its holder and sign-in for the next pair, or throws a 401 ApiError. */
   spendRefresh(token: string | undefined): { holderId: string; family: string } {
     if (!token) throw renewFailed('Missing refresh token');
-    const entry = this.refresh.get(hash(token));
-    if (!entry || entry.expiresAt <= this.clock()) throw renewFailed('Unknown or expired refresh token');
-    if (entry.used) {
-      this.revoke(entry.family);
+    const claims = this.openRefresh(token);
+    if (!claims || claims.exp <= this.clock()) throw renewFailed('Unknown or expired refresh token');
+    if (this.revoked.has(claims.sid)) throw renewFailed('The sign-in was revoked');
+    const signIn = this.signIns.get(claims.sid);
+    if (signIn && signIn.generation !== claims.gen) {
+      this.revoke(claims.sid, signIn);
       throw renewFailed('Refresh token already used');
     }
-    entry.used = true;
-    return { holderId: entry.holderId, family: entry.family };
+    // A sign-in this process does not know was made before a restart with the same key: the first of its
+    // tokens to come back carries it on, and any other one then counts as used.
+    setLast(this.signIns, claims.sid, { generation: claims.gen + 1, expiresAt: claims.exp });
+    return { holderId: claims.sub, family: claims.sid };
   }
 
   /** Every access token issued so far stops being accepted. */
   expireAccessTokens(): void {
     this.firstValidSerial = this.serial + 1;
+  }
+
+  private mac(payload: string): Buffer {
+    return createHmac('sha256', this.macKey).update(payload).digest();
+  }
+
+  private sealRefresh(claims: RefreshClaims): string {
+    const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    return `${payload}.${this.mac(payload).toString('base64url')}`;
+  }
+
+  private openRefresh(token: string): RefreshClaims | undefined {
+    const [payload, mac, ...rest] = token.split('.');
+    if (payload === undefined || mac === undefined || rest.length > 0) return undefined;
+    const given = Buffer.from(mac, 'base64url');
+    const expected = this.mac(payload);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    try {
+      const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      return isClaims(claims) ? claims : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private isCurrent(jti: string): boolean {
@@ -142,23 +188,13 @@ export class Tokens {
     return Number(serial) >= this.firstValidSerial;
   }
 
-  private revoke(family: string): void {
-    for (const key of this.familyTokens.get(family) ?? []) this.refresh.delete(key);
-    this.familyTokens.delete(family);
-    this.revoked.delete(family);
-    this.revoked.set(family, this.clock() + this.accessTtlS * 1000);
+  private revoke(family: string, signIn: SignIn): void {
+    this.signIns.delete(family);
+    setLast(this.revoked, family, Math.max(signIn.expiresAt, this.clock() + this.accessTtlS * 1000));
   }
 
   private purge(now: number): void {
-    dropDue(
-      this.refresh,
-      (entry) => entry.expiresAt <= now,
-      (key, entry) => {
-        const tokens = this.familyTokens.get(entry.family);
-        tokens?.delete(key);
-        if (tokens?.size === 0) this.familyTokens.delete(entry.family);
-      },
-    );
+    dropDue(this.signIns, (signIn) => signIn.expiresAt <= now);
     dropDue(this.revoked, (until) => until <= now);
   }
 }

@@ -84,7 +84,7 @@ describe('auth', () => {
 
     expect(answer.status).toBe(200);
     const { accessToken, refreshToken } = answer.body.data;
-    expect(refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refreshToken).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/);
     const claims = decodeJwt(accessToken);
     expect(claims).toMatchObject({
       sub: expect.any(String),
