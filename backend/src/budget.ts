@@ -39,3 +39,31 @@ export class Budget {
     return times;
   }
 }
+
+/**
+ * Requests per key (a client address) in fixed windows: all counts start again when a window ends, so the table
+ * holds only the addresses seen in the current window and none is dropped while it counts.
+ */
+export class WindowCount {
+  private readonly counts = new Map<string, number>();
+  private window = Number.NaN;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one request; gives the milliseconds until the window ends when the key is past its max, else 0. */
+  take(key: string): number {
+    const now = this.clock();
+    const window = Math.floor(now / this.windowMs);
+    if (window !== this.window) {
+      this.counts.clear();
+      this.window = window;
+    }
+    const count = (this.counts.get(key) ?? 0) + 1;
+    this.counts.set(key, count);
+    return count > this.max ? (window + 1) * this.windowMs - now : 0;
+  }
+}

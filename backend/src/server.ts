@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -135,7 +134,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       methods: ['GET', 'HEAD', 'POST', 'DELETE'],
     });
   });
-  await app.register(rateLimit, { global: false });
 
   // JSON only. Clients send Content-Type: application/json on requests without a body too.
   const parseJson = app.getDefaultJsonParser('error', 'error');

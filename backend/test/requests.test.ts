@@ -146,6 +146,8 @@ describe('rate limits', () => {
     for (let i = 0; i < 5; i += 1)
       codes.push((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code);
     expect(codes).toEqual(['OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'RATE_LIMITED']);
+    harness.advance(60);
+    expect((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code).toBe('OTP_EXPIRED');
   });
 });
 

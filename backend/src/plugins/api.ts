@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CertificatesData, RegisterData, SuccessEnvelope, TokenPair } from '../../../protocol/wire';
+import { WindowCount } from '../budget';
 import { ApiError, badRequest, rateLimited } from '../errors';
 import { fullGivenName, type Holder } from '../holders';
 import { certificateMetadata } from '../metadata';
@@ -35,10 +36,10 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
 
   // A flood brake per client address; the guessing and SMS budgets are per holder, in the challenges.
   const byAddress = () => {
-    const check = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs });
+    const counts = new WindowCount(state.clock, limits.perAddress, limits.windowMs);
     return async (request: FastifyRequest) => {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw rateLimited(result.ttl);
+      const wait = counts.take(request.ip);
+      if (wait > 0) throw rateLimited(wait);
     };
   };
 
