@@ -15,8 +15,11 @@ export class Turns {
     private readonly minTurnMs = 0,
   ) {}
 
-  /** Resolves when it is the caller's turn, with the function that ends the turn (it may be called more than once). */
-  async take(key: string): Promise<() => void> {
+  /**
+   * Resolves when it is the caller's turn, with the function that ends it (it may be called more than once);
+   * a turn that served nothing ends at once.
+   */
+  async take(key: string): Promise<(served?: boolean) => void> {
     let line = this.lines.get(key);
     if (!line) {
       line = { busy: false, waiting: [] };
@@ -39,10 +42,10 @@ export class Turns {
         this.lines.delete(key);
       }
     };
-    return () => {
+    return (served = true) => {
       if (ended) return;
       ended = true;
-      const rest = startedAt + this.minTurnMs - Date.now();
+      const rest = served ? startedAt + this.minTurnMs - Date.now() : 0;
       if (rest > 0) setTimeout(handOn, rest).unref();
       else handOn();
     };

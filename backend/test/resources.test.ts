@@ -36,7 +36,7 @@ describe('PDF turns', () => {
     expect(await settled(turns.take('a'))).toBe(true);
   });
 
-  test('a turn lasts at least its least length, however soon it ends', async () => {
+  test('a turn that served lasts at least its least length, one that served nothing ends at once', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const turns = new Turns(2, 200);
@@ -46,6 +46,9 @@ describe('PDF turns', () => {
       expect(await settled(next)).toBe(false);
       jest.advanceTimersByTime(1);
       expect(await settled(next)).toBe(true);
+
+      (await next)(false);
+      expect(await settled(turns.take('a'))).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -95,11 +95,11 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
   app.get('/api/certificates-pdf', async (request: FastifyRequest, reply: FastifyReply) => {
     const holder = await holderOfAccess(request);
     const endTurn = await state.pdfTurns.take(holder.id);
-    reply.raw.once('close', endTurn);
     if (reply.raw.destroyed || request.raw.socket.destroyed) {
-      endTurn();
+      endTurn(false);
       return reply;
     }
+    reply.raw.once('close', () => endTurn());
     try {
       const pdf = await state.pdf(holder);
       return reply
@@ -107,7 +107,7 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
         .header('content-disposition', 'inline; filename="vaccination-certificates.pdf"')
         .send(Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength));
     } catch (error) {
-      endTurn();
+      endTurn(false);
       throw error;
     }
   });
