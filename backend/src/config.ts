@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-import { DEFAULT_HOLDERS_FILE, type ServerOptions } from './server';
+import { DEFAULTS } from './defaults';
+import type { ServerOptions } from './server';
 
 type Env = Record<string, string | undefined>;
 
-export const DEFAULT_PORT = 4000;
+export const DEFAULT_PORT = DEFAULTS.port;
 
 function positiveInteger(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name];
@@ -24,30 +25,40 @@ function readText(name: string, path: string): string {
   }
 }
 
+/** A key given as the PEM itself or as the path of a PEM file. */
+function pem(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (!value) return undefined;
+  return value.includes('-----BEGIN') ? value : readText(name, value);
+}
+
 /** The port and the server options that the environment asks for. */
 export function configFromEnv(env: Env): { port: number; options: ServerOptions } {
-  const port = positiveInteger(env, 'PORT', DEFAULT_PORT, 0);
+  const port = positiveInteger(env, 'PORT', DEFAULTS.port, 0);
   if (port > 65535) throw new Error(`PORT must be at most 65535, got "${port}"`);
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) throw new Error('Set both TLS_CERT and TLS_KEY, or neither');
-  const signingKey = env.DCC_SIGNING_KEY;
+  const dccSigningKeyPem = pem(env, 'DCC_SIGNING_KEY');
+  const tokenSigningKeyPem = pem(env, 'TOKEN_SIGNING_KEY');
+  const limits = DEFAULTS.limits;
   const options: ServerOptions = {
-    holdersFile: env.HOLDERS_FILE ? resolve(env.HOLDERS_FILE) : DEFAULT_HOLDERS_FILE,
-    webDist: resolve(env.WEB_DIST || join(__dirname, '..', '..', 'dist')),
+    holdersFile: env.HOLDERS_FILE ? resolve(env.HOLDERS_FILE) : DEFAULTS.holdersFile,
+    webDist: resolve(env.WEB_DIST || DEFAULTS.webDist),
     devRoutes: env.DEV_ROUTES === '1',
-    accessTtlS: positiveInteger(env, 'ACCESS_TTL_S', 900),
-    refreshTtlS: positiveInteger(env, 'REFRESH_TTL_S', 30 * 86400),
-    rateLimit: {
-      perMobile: positiveInteger(env, 'RATE_LIMIT_PER_MINUTE', 30),
-      perAddress: positiveInteger(env, 'RATE_LIMIT_PER_ADDRESS_PER_MINUTE', 120),
+    accessTtlS: positiveInteger(env, 'ACCESS_TTL_S', DEFAULTS.accessTtlS),
+    refreshTtlS: positiveInteger(env, 'REFRESH_TTL_S', DEFAULTS.refreshTtlS),
+    limits: {
+      perAddress: positiveInteger(env, 'RATE_LIMIT_PER_ADDRESS_PER_MINUTE', limits.perAddress),
+      smsPerHour: positiveInteger(env, 'SMS_PER_HOUR', limits.smsPerHour),
+      smsPerDay: positiveInteger(env, 'SMS_PER_DAY', limits.smsPerDay),
+      wrongCodes: positiveInteger(env, 'WRONG_CODES_PER_15_MIN', limits.wrongCodes),
     },
     ...(env.TLS_CERT && env.TLS_KEY
       ? { https: { cert: readText('TLS_CERT', env.TLS_CERT), key: readText('TLS_KEY', env.TLS_KEY) } }
       : {}),
-    ...(signingKey
-      ? { dccSigningKeyPem: signingKey.includes('-----BEGIN') ? signingKey : readText('DCC_SIGNING_KEY', signingKey) }
-      : {}),
+    ...(dccSigningKeyPem ? { dccSigningKeyPem } : {}),
+    ...(tokenSigningKeyPem ? { tokenSigningKeyPem } : {}),
     ...(env.DCC_ISSUER ? { issuer: env.DCC_ISSUER } : {}),
-    logger: { level: env.LOG_LEVEL || 'warn' },
+    logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
   };
   return { port, options };
 }

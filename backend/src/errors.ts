@@ -6,6 +6,7 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message?: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message ?? code);
   }
@@ -20,6 +21,9 @@ export function errorEnvelope(code: string, message?: string): ErrorEnvelope {
 }
 
 export const badRequest = (message: string) => new ApiError(400, 'BAD_REQUEST', message);
+
+export const rateLimited = (waitMs: number, message = 'Too many requests; try again later') =>
+  new ApiError(429, 'RATE_LIMITED', message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
 type FastifyLikeError = { statusCode?: number; code?: string; message?: string };
 

@@ -7,7 +7,11 @@ import { badRequest, errorEnvelope } from './errors';
 export const FAULT_MODES = ['status', 'html', 'empty', 'hang', 'close'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-export type Fault = { path: string; mode: FaultMode; status: number; code: string; count: number };
+/** What POST /dev/faults takes. */
+export type Fault = { path: string; mode: FaultMode; status?: number; code?: string; count?: number };
+
+/** A fault as it waits in the queue, with its defaults filled in. */
+export type PendingFault = Required<Fault>;
 
 const MAX_COUNT = 1000;
 
@@ -16,7 +20,7 @@ const BAD_GATEWAY_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
 /** Checks the body of POST /dev/faults. */
-export function parseFault(body: unknown): Fault {
+export function parseFault(body: unknown): PendingFault {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const { path, mode, status = 500, code = 'API_ERROR', count = 1 } = fields;
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
@@ -35,10 +39,10 @@ export function parseFault(body: unknown): Fault {
 
 /** Faults waiting for requests to their path, taken in the order they were added. */
 export class Faults {
-  private readonly queued: Fault[] = [];
+  private readonly queued: PendingFault[] = [];
   private readonly hanging = new Set<Socket>();
 
-  add(fault: Fault): void {
+  add(fault: PendingFault): void {
     this.queued.push({ ...fault });
   }
 
@@ -46,12 +50,12 @@ export class Faults {
     this.queued.length = 0;
   }
 
-  pending(): readonly Fault[] {
+  pending(): readonly PendingFault[] {
     return this.queued;
   }
 
   /** Takes one use of the first fault for this path, if any. */
-  take(path: string): Fault | undefined {
+  take(path: string): PendingFault | undefined {
     const index = this.queued.findIndex((fault) => fault.path === path);
     const fault = this.queued[index];
     if (!fault) return undefined;
@@ -61,7 +65,7 @@ export class Faults {
   }
 
   /** Answers the request the way the fault says; the route handler does not run. */
-  apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  apply(fault: PendingFault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
     switch (fault.mode) {
       case 'status':
         return reply.code(fault.status).send(errorEnvelope(fault.code, 'Injected fault'));

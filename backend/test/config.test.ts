@@ -8,8 +8,9 @@ describe('configFromEnv', () => {
       devRoutes: false,
       accessTtlS: 900,
       refreshTtlS: 30 * 86400,
-      rateLimit: { perMobile: 30, perAddress: 120 },
+      limits: { perAddress: 120, smsPerHour: 5, smsPerDay: 10, wrongCodes: 10 },
     });
+    expect(options.tokenSigningKeyPem).toBeUndefined();
     expect(options.https).toBeUndefined();
   });
 
@@ -18,19 +19,23 @@ describe('configFromEnv', () => {
       PORT: '4123',
       DEV_ROUTES: '1',
       ACCESS_TTL_S: '5',
-      RATE_LIMIT_PER_MINUTE: '2',
+      SMS_PER_HOUR: '2',
+      WRONG_CODES_PER_15_MIN: '3',
       DCC_SIGNING_KEY: '-----BEGIN PRIVATE KEY-----\n...',
+      TOKEN_SIGNING_KEY: '-----BEGIN EC PRIVATE KEY-----\n...',
     });
     expect(port).toBe(4123);
-    expect(options).toMatchObject({ devRoutes: true, accessTtlS: 5, rateLimit: { perMobile: 2 } });
+    expect(options).toMatchObject({ devRoutes: true, accessTtlS: 5, limits: { smsPerHour: 2, wrongCodes: 3 } });
     expect(options.dccSigningKeyPem).toContain('BEGIN PRIVATE KEY');
+    expect(options.tokenSigningKeyPem).toContain('BEGIN EC PRIVATE KEY');
   });
 
   test.each([
     [{ PORT: 'http' }, /PORT must be an integer/],
     [{ PORT: '70000' }, /PORT must be at most 65535/],
     [{ ACCESS_TTL_S: '0' }, /ACCESS_TTL_S must be an integer of at least 1/],
-    [{ RATE_LIMIT_PER_MINUTE: '1.5' }, /RATE_LIMIT_PER_MINUTE/],
+    [{ SMS_PER_DAY: '1.5' }, /SMS_PER_DAY/],
+    [{ TOKEN_SIGNING_KEY: '/nonexistent/token.pem' }, /Cannot read TOKEN_SIGNING_KEY file/],
     [{ TLS_CERT: 'cert.pem' }, /Set both TLS_CERT and TLS_KEY/],
     [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /Cannot read TLS_CERT file/],
   ])('%o is refused', (env, message) => {

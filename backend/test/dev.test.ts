@@ -1,4 +1,4 @@
-import { aoife, call, registration, signIn, startServer, type Harness } from './support';
+import { aoife, call, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
 
 let harness: Harness;
 let base: string;
@@ -6,7 +6,7 @@ let base: string;
 beforeEach(async () => {
   harness = await startServer();
   base = harness.base;
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => harness.close());
 
@@ -101,6 +101,33 @@ describe('faults', () => {
     const answer = await addFault(fault);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'BAD_REQUEST' })] });
+  });
+});
+
+describe('origins', () => {
+  test.each<[string, (base: string) => Record<string, string>, number]>([
+    ['a tool, without Origin: served', () => ({}), 200],
+    ['the same origin: served', (own) => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' }), 200],
+    ['another origin: refused', () => ({ Origin: 'http://localhost:8081' }), 403],
+    ['a cross-site request without Origin: refused', () => ({ 'Sec-Fetch-Site': 'cross-site' }), 403],
+    ['another port of the same host: refused', (own) => ({ Origin: own.replace(/:\d+$/, ':1') }), 403],
+  ])('dev routes and %s', async (_case, headers, status) => {
+    for (const [method, path] of [
+      ['GET', '/dev/stats'],
+      ['POST', '/dev/expire-tokens'],
+    ]) {
+      const answer = await call(base, method!, path!, { headers: headers(base) });
+      expect(answer.status).toBe(status);
+      if (status === 403) expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'FORBIDDEN' })] });
+    }
+  });
+
+  test('a preflight from another origin is not allowed for the dev routes', async () => {
+    const response = await fetch(`${base}/dev/faults`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -1,7 +1,20 @@
 import { decodeJwt } from 'jose';
 import { PDFDocument } from 'pdf-lib';
 
-import { aoife, anna, call, DAY_S, noel, registration, signIn, START, startServer, type Harness } from './support';
+import {
+  aoife,
+  anna,
+  call,
+  DAY_S,
+  noel,
+  PDF_TIMEOUT_MS,
+  registration,
+  signIn,
+  START,
+  START_TIMEOUT_MS,
+  startServer,
+  type Harness,
+} from './support';
 
 let harness: Harness;
 let base: string;
@@ -9,7 +22,7 @@ let base: string;
 beforeEach(async () => {
   harness = await startServer();
   base = harness.base;
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => harness.close());
 
@@ -71,7 +84,7 @@ describe('auth', () => {
 
     expect(answer.status).toBe(200);
     const { accessToken, refreshToken } = answer.body.data;
-    expect(refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refreshToken).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/);
     const claims = decodeJwt(accessToken);
     expect(claims).toMatchObject({
       sub: expect.any(String),
@@ -205,6 +218,7 @@ describe('certificates', () => {
       harness.advance(60);
       expect((await call(base, 'GET', path, { token: accessToken })).status).toBe(401);
     },
+    START_TIMEOUT_MS,
   );
 
   test('/dev/expire-tokens ends the tokens issued so far, not later ones', async () => {
@@ -221,16 +235,20 @@ describe('certificates', () => {
     ['two certificates', aoife, 2],
     ['a name the PDF fonts lack', anna, 1],
     ['no certificates', noel, 1],
-  ])('the PDF of a holder with %s has a page for each', async (_case, holder, pages) => {
-    const { accessToken } = await signIn(harness, holder);
-    const response = await fetch(`${base}/api/certificates-pdf`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+  ])(
+    'the PDF of a holder with %s has a page for each',
+    async (_case, holder, pages) => {
+      const { accessToken } = await signIn(harness, holder);
+      const response = await fetch(`${base}/api/certificates-pdf`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
 
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(bytes.subarray(0, 5)).toString()).toBe('%PDF-');
-    expect((await PDFDocument.load(bytes)).getPageCount()).toBe(pages);
-  });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/pdf');
+      expect(Buffer.from(bytes.subarray(0, 5)).toString()).toBe('%PDF-');
+      expect((await PDFDocument.load(bytes)).getPageCount()).toBe(pages);
+    },
+    PDF_TIMEOUT_MS,
+  );
 });

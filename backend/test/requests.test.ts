@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BODY_LIMIT } from '../src/server';
-import { aoife, anna, call, registration, signIn, startServer, type Harness } from './support';
+import { aoife, anna, call, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
 
 const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
 
@@ -11,7 +11,7 @@ describe('bad requests', () => {
   let harness: Harness;
   beforeAll(async () => {
     harness = await startServer();
-  });
+  }, START_TIMEOUT_MS);
   afterAll(() => harness.close());
 
   test.each([
@@ -41,20 +41,30 @@ describe('bad requests', () => {
       'PAYLOAD_TOO_LARGE',
     ],
     ['a prototype-poisoning body', '/api/auth', '{"__proto__": {"otp": "1"}}', 400, 'BAD_REQUEST'],
-  ])('%s gets %i with an envelope', async (_case, path, rawBody, status, code) => {
+  ])('%s to %s gets its status with an envelope', async (_case, path, rawBody, status, code) => {
     const answer = await call(harness.base, 'POST', path, { rawBody });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual(envelopeWith(code));
   });
 
-  test('a body that is not JSON gets 415 with an envelope', async () => {
-    const answer = await call(harness.base, 'POST', '/api/register', {
-      rawBody: 'givenName=Aoife',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
+  test.each([
+    ['application/x-www-form-urlencoded', 'givenName=Aoife'],
+    ['text/plain', JSON.stringify(registration(aoife))],
+    ['text/plain; charset=utf-8', '{}'],
+  ])('a %s body gets 415 with an envelope', async (type, rawBody) => {
+    const answer = await call(harness.base, 'POST', '/api/register', { rawBody, headers: { 'Content-Type': type } });
     expect(answer.status).toBe(415);
     expect(answer.body).toEqual(envelopeWith('UNSUPPORTED_MEDIA_TYPE'));
   });
+
+  test.each(['/api/%E0%A4%A', '/api/certificates%', '/dev/%zz'])(
+    'a malformed URL encoding, %s, gets a 400 envelope',
+    async (path) => {
+      const answer = await call(harness.base, 'GET', path);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual(envelopeWith('BAD_REQUEST'));
+    },
+  );
 
   test.each([
     ['GET', '/api/nothing-here'],
@@ -88,33 +98,37 @@ describe('bad requests', () => {
   });
 });
 
-test('without dev routes /dev/* is 404', async () => {
-  const harness = await startServer({ devRoutes: false });
-  try {
-    for (const [method, path] of [
-      ['GET', '/dev/stats'],
-      ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
-      ['POST', '/dev/expire-tokens'],
-    ] as const) {
-      const answer = await call(harness.base, method, path);
-      expect(answer.status).toBe(404);
-      expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
+test(
+  'without dev routes /dev/* is 404',
+  async () => {
+    const harness = await startServer({ devRoutes: false });
+    try {
+      for (const [method, path] of [
+        ['GET', '/dev/stats'],
+        ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
+        ['POST', '/dev/expire-tokens'],
+      ] as const) {
+        const answer = await call(harness.base, method, path);
+        expect(answer.status).toBe(404);
+        expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
+      }
+    } finally {
+      await harness.close();
     }
-  } finally {
-    await harness.close();
-  }
-});
+  },
+  START_TIMEOUT_MS,
+);
 
 describe('rate limits', () => {
   let harness: Harness;
   beforeEach(async () => {
-    harness = await startServer({ rateLimit: { perMobile: 2, perAddress: 4 } });
-  });
+    harness = await startServer({ limits: { smsPerHour: 2, perAddress: 4 } });
+  }, START_TIMEOUT_MS);
   afterEach(() => harness.close());
 
   const register = (holder = aoife) => call(harness.base, 'POST', '/api/register', { body: registration(holder) });
 
-  test('register is limited per mobile number, then per address', async () => {
+  test('register is limited per holder, then per address', async () => {
     expect((await register()).status).toBe(200);
     expect((await register()).status).toBe(200);
     const limited = await register();
@@ -132,6 +146,8 @@ describe('rate limits', () => {
     for (let i = 0; i < 5; i += 1)
       codes.push((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code);
     expect(codes).toEqual(['OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'RATE_LIMITED']);
+    harness.advance(60);
+    expect((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code).toBe('OTP_EXPIRED');
   });
 });
 
@@ -143,7 +159,7 @@ describe('the web app', () => {
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>VLM</title>');
     writeFileSync(join(dist, 'app.js'), 'console.log(1);');
     harness = await startServer({ webDist: dist });
-  });
+  }, START_TIMEOUT_MS);
   afterAll(async () => {
     await harness.close();
     rmSync(dist, { recursive: true, force: true });
@@ -158,6 +174,26 @@ describe('the web app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toBe(text);
+  });
+
+  test.each(['/', '/app.js', '/certificates/1'])('GET %s carries the security headers', async (path) => {
+    const { headers } = await fetch(`${harness.base}${path}`);
+    expect(headers.get('content-security-policy')).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
+    expect(headers.get('content-security-policy')).not.toMatch(/script-src[^;]*unsafe/);
+    expect(
+      Object.fromEntries(
+        ['x-content-type-options', 'referrer-policy', 'x-frame-options'].map((name) => [name, headers.get(name)]),
+      ),
+    ).toEqual({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+  });
+
+  test('API answers are not sniffed either', async () => {
+    const answer = await call(harness.base, 'GET', '/api/certificates');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test('unknown API paths stay JSON 404s', async () => {

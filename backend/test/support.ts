@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +8,9 @@ import { createServer, type BackendServer, type ServerOptions } from '../src/ser
 
 export const START = Date.UTC(2026, 0, 15, 12, 0, 0);
 export const DAY_S = 86400;
+/** For work that starts a server, or renders a PDF, on a machine that may be busy. */
+export const START_TIMEOUT_MS = 30_000;
+export const PDF_TIMEOUT_MS = 60_000;
 
 const record = (overrides: Partial<HolderInput['certificates'][number]['v'][number]>) => ({
   tg: '840539006',
@@ -147,4 +151,36 @@ export async function signIn(harness: Harness, holder: HolderInput, appUserId = 
     body: { otp: sent?.code, nonce, vlmNumber: holder.vlmNumber, appUserId },
   });
   return auth.body.data as { accessToken: string; refreshToken: string };
+}
+
+/** A JSON request from a given loopback source address, such as 127.0.0.2. */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: any; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${base}${path}`,
+      { method, localAddress, headers: { 'Content-Type': 'application/json' }, agent: false },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON: the text is the body
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed, headers: response.headers });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }

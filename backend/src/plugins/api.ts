@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { CertificatesData, RegisterData, SuccessEnvelope, TokenPair } from '../../../protocol/wire';
+import { WindowCount } from '../budget';
+import { ApiError, badRequest, rateLimited } from '../errors';
+import { fullGivenName, type Holder } from '../holders';
+import { certificateMetadata } from '../metadata';
+import type { State } from '../state';
+
+const normalName = (name: string) => name.normalize('NFC').trim().replace(/\s+/gu, ' ').toLowerCase();
+
+function bearer(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
+function stringFields<K extends string>(body: unknown, keys: readonly K[]): Record<K, string> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('The body must be a JSON object');
+  const fields = body as Record<string, unknown>;
+  for (const key of keys) {
+    if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a string`);
+  }
+  return fields as Record<K, string>;
+}
+
+const accessSubject = (holder: Holder) => ({
+  sub: holder.id,
+  givenName: fullGivenName(holder),
+  familyName: holder.familyName,
+  dob: holder.dob,
+});
+
+/** The five endpoints of the app. */
+export async function apiRoutes(app: FastifyInstance, { state }: { state: State }): Promise<void> {
+  const { holders, tokens, challenges, outbox, limits } = state;
+
+  // A flood brake per client address; the guessing and SMS budgets are per holder, in the challenges.
+  const byAddress = () => {
+    const counts = new WindowCount(state.clock, limits.perAddress, limits.windowMs);
+    return async (request: FastifyRequest) => {
+      const wait = counts.take(request.ip);
+      if (wait > 0) throw rateLimited(wait);
+    };
+  };
+
+  const holderOfAccess = async (request: FastifyRequest): Promise<Holder> => {
+    const holder = state.holderById(await tokens.verifyAccess(bearer(request)));
+    if (!holder) throw new ApiError(401, 'UNAUTHORIZED', 'Unknown holder');
+    return holder;
+  };
+
+  app.post('/api/register', {
+    preHandler: byAddress(),
+    handler: async (request): Promise<SuccessEnvelope<RegisterData>> => {
+      const body = stringFields(request.body, ['givenName', 'familyName', 'vlmNumber', 'mobile', 'appUserId']);
+      const holder = holders.find(
+        (candidate) =>
+          candidate.vlmNumber === body.vlmNumber.trim() &&
+          candidate.mobile === body.mobile.trim() &&
+          normalName(fullGivenName(candidate)) === normalName(body.givenName) &&
+          normalName(candidate.familyName) === normalName(body.familyName),
+      );
+      if (!holder) throw new ApiError(404, 'USER_NOT_FOUND', 'No holder matches these details');
+      const { nonce, code } = challenges.start(holder.id, holder.vlmNumber, body.appUserId);
+      outbox.add({ mobile: holder.mobile, code, nonce, sentAt: new Date(state.clock()).toISOString() });
+      state.sms(`SMS to ${holder.mobile}: ${code}`);
+      return { data: { nonce } };
+    },
+  });
+
+  app.post('/api/auth', {
+    preHandler: byAddress(),
+    handler: async (request): Promise<SuccessEnvelope<TokenPair>> => {
+      const body = stringFields(request.body, ['otp', 'nonce', 'vlmNumber', 'appUserId']);
+      const holderId = challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
+      const holder = state.holderById(holderId);
+      if (!holder) throw new ApiError(404, 'USER_NOT_FOUND');
+      return { data: await tokens.issue(accessSubject(holder)) };
+    },
+  });
+
+  app.post('/api/refresh', async (request): Promise<SuccessEnvelope<TokenPair>> => {
+    const { holderId, family } = tokens.spendRefresh(bearer(request));
+    const holder = state.holderById(holderId);
+    if (!holder) throw new ApiError(401, 'RENEW_FAILED', 'Unknown holder');
+    return { data: await tokens.issue(accessSubject(holder), family) };
+  });
+
+  app.get('/api/certificates', async (request): Promise<SuccessEnvelope<CertificatesData>> => {
+    const holder = await holderOfAccess(request);
+    return { data: { certificates: state.certificates(holder), metadata: certificateMetadata } };
+  });
+
+  // One PDF answer at a time per holder: the others wait their turn, so one holder cannot crowd out the rest.
+  app.get('/api/certificates-pdf', async (request: FastifyRequest, reply: FastifyReply) => {
+    const holder = await holderOfAccess(request);
+    const endTurn = await state.pdfTurns.take(holder.id);
+    if (reply.raw.destroyed || request.raw.socket.destroyed) {
+      endTurn(false);
+      return reply;
+    }
+    reply.raw.once('close', () => endTurn());
+    try {
+      const pdf = await state.pdf(holder);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', 'inline; filename="vaccination-certificates.pdf"')
+        .send(Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength));
+    } catch (error) {
+      endTurn(false);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,109 @@
+import type { Certificate } from '../../protocol/wire';
+import { DEFAULTS, type Limits } from './defaults';
+import { Faults } from './faults';
+import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
+import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
+import { certificateMetadata } from './metadata';
+import { Challenges, Outbox } from './otp';
+import { certificatesPdf } from './pdf';
+import { Turns } from './pdfTurns';
+import { emptyStats, type Stats } from './stats';
+import { accessSigningKey, Tokens, type Clock } from './tokens';
+
+export type StateOptions = {
+  holders?: HolderInput[];
+  holdersFile?: string;
+  accessTtlS?: number;
+  refreshTtlS?: number;
+  limits?: Partial<Limits>;
+  dccSigningKeyPem?: string;
+  tokenSigningKeyPem?: string;
+  issuer?: string;
+  sms?: (line: string) => void;
+  clock?: Clock;
+};
+
+/** Everything the routes share; it lives in memory for as long as the server runs. */
+export type State = {
+  clock: Clock;
+  limits: Limits;
+  holders: readonly Holder[];
+  holderById(id: string): Holder | undefined;
+  certificates(holder: Holder): Certificate[];
+  /** The holder's PDF, built on first use and kept: the certificates do not change while the server runs. */
+  pdf(holder: Holder): Promise<Uint8Array>;
+  pdfTurns: Turns;
+  signingKey: SigningKey;
+  tokens: Tokens;
+  challenges: Challenges;
+  outbox: Outbox;
+  faults: Faults;
+  stats: Stats;
+  sms(line: string): void;
+};
+
+export function createState(options: StateOptions = {}): State {
+  const clock = options.clock ?? Date.now;
+  const nowS = Math.floor(clock() / 1000);
+  const holders = options.holders
+    ? parseHolders(options.holders, nowS)
+    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
+  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
+  const signingKey = makeSigningKey(options.dccSigningKeyPem);
+  const issuer = options.issuer ?? DEFAULTS.issuer;
+  const byId = new Map(holders.map((holder) => [holder.id, holder]));
+  const certificates = new Map<string, Certificate[]>(
+    holders.map((holder) => [
+      holder.id,
+      holder.certificates.map(({ exp, v, code }) => ({
+        exp,
+        content: { v },
+        code:
+          code ??
+          encodeHc1(
+            { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
+            v,
+            { issuer, issuedAt: nowS, expiresAt: exp },
+            signingKey,
+          ),
+      })),
+    ]),
+  );
+  const pdfs = new Map<string, Promise<Uint8Array>>();
+  const certificatesOf = (holder: Holder) => certificates.get(holder.id) ?? [];
+
+  return {
+    clock,
+    limits,
+    holders,
+    holderById: (id) => byId.get(id),
+    certificates: certificatesOf,
+    pdf: (holder) => {
+      let pdf = pdfs.get(holder.id);
+      if (!pdf) {
+        pdf = certificatesPdf(
+          { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
+          certificatesOf(holder),
+          certificateMetadata,
+        );
+        pdfs.set(holder.id, pdf);
+        // A failed build is tried again by the next request.
+        pdf.catch(() => pdfs.delete(holder.id));
+      }
+      return pdf;
+    },
+    pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
+    signingKey,
+    tokens: new Tokens(
+      accessSigningKey(options.tokenSigningKeyPem),
+      options.accessTtlS ?? DEFAULTS.accessTtlS,
+      options.refreshTtlS ?? DEFAULTS.refreshTtlS,
+      clock,
+    ),
+    challenges: new Challenges(clock, limits),
+    outbox: new Outbox(),
+    faults: new Faults(),
+    stats: emptyStats(),
+    sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
+  };
+}

@@ -1,0 +1,173 @@
+import { DEFAULTS } from '../src/defaults';
+import {
+  aoife,
+  anna,
+  call,
+  callFrom,
+  registration,
+  signIn,
+  START_TIMEOUT_MS,
+  startServer,
+  type Harness,
+} from './support';
+
+const WRONG_CODES = DEFAULTS.limits.wrongCodes;
+const WINDOW_S = DEFAULTS.limits.wrongCodeWindowMs / 1000;
+const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+
+let harness: Harness;
+beforeEach(async () => {
+  harness = await startServer();
+}, START_TIMEOUT_MS);
+afterEach(() => harness.close());
+
+const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
+const wrong = (code: string, n = 1) => String((Number(code) + n) % 100_000_000).padStart(8, '0');
+
+async function register(holder = aoife, appUserId = 'app-user-1') {
+  const answer = await call(harness.base, 'POST', '/api/register', { body: registration(holder, appUserId) });
+  return { answer, nonce: answer.body.data?.nonce as string, code: harness.server.outbox.latest(holder.mobile)?.code };
+}
+
+const auth = (nonce: string, otp: string, appUserId = 'app-user-1', holder = aoife) =>
+  call(harness.base, 'POST', '/api/auth', { body: { otp, nonce, vlmNumber: holder.vlmNumber, appUserId } });
+
+test(
+  'an attacker with rotating nonces, mobiles and addresses gets at most the budget of guesses per window at one holder',
+  async () => {
+    // The address limit is lifted so that only the holder's own budget stands in the way.
+    await harness.close();
+    harness = await startServer({ limits: { perAddress: 100_000 } });
+    const nonces: string[] = [];
+    const judged: number[] = [];
+    const answers = new Set<string | undefined>();
+    let sms = 0;
+    for (let minute = 0; minute < 60; minute += 1) {
+      const from = ADDRESSES[minute % ADDRESSES.length]!;
+      const appUserId = `attacker-${minute}`;
+      for (let junk = 0; junk < 3; junk += 1) {
+        const mobile = `+3538700${String(minute * 3 + junk).padStart(5, '0')}`;
+        await callFrom(from, harness.base, 'POST', '/api/register', { ...registration(aoife, appUserId), mobile });
+      }
+      const registered = await callFrom(from, harness.base, 'POST', '/api/register', registration(aoife, appUserId));
+      if (registered.status === 200) {
+        sms += 1;
+        nonces.push(registered.body.data.nonce);
+      }
+      // The two latest nonces, retired or not, get two guesses each.
+      for (const nonce of nonces.slice(-2)) {
+        for (let guess = 0; guess < 2; guess += 1) {
+          const otp = String((minute * 7919 + guess * 104729) % 100_000_000).padStart(8, '0');
+          const answer = await callFrom(from, harness.base, 'POST', '/api/auth', {
+            otp,
+            nonce,
+            vlmNumber: aoife.vlmNumber,
+            appUserId,
+          });
+          const code = codeOf(answer);
+          answers.add(code);
+          if (code === 'OTP_MISMATCH' || answer.status === 200) judged.push(minute);
+        }
+      }
+      harness.advance(60);
+    }
+    const window = WINDOW_S / 60;
+    const mostInAWindow = Math.max(...judged.map((at) => judged.filter((t) => t > at - window && t <= at).length));
+    expect(mostInAWindow).toBeLessThanOrEqual(WRONG_CODES);
+    expect(answers).toContain('RATE_LIMITED');
+    expect(sms).toBeLessThanOrEqual(DEFAULTS.limits.smsPerHour);
+    expect(harness.sms).toHaveLength(sms);
+  },
+  START_TIMEOUT_MS,
+);
+
+describe('the wrong-code budget of a holder', () => {
+  // Two nonces with five wrong codes each use up the budget of ten.
+  const useUpBudget = async () => {
+    for (let i = 0; i < WRONG_CODES; i += 1) {
+      const { nonce, code } = i % 5 === 0 ? await register(aoife, `app-${i}`) : last;
+      last = { nonce, code };
+      expect(codeOf(await auth(nonce, wrong(code!, i + 1), `app-${i - (i % 5)}`))).toBe('OTP_MISMATCH');
+    }
+  };
+  let last: { nonce: string; code?: string } = { nonce: '' };
+
+  test('spans nonces; while it is spent even the right code is refused with 429, until the window passes', async () => {
+    await useUpBudget();
+    const { nonce, code } = await register();
+    const refused = await auth(nonce, code!);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ errors: [expect.objectContaining({ code: 'RATE_LIMITED' })] });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    harness.advance(WINDOW_S);
+    const fresh = await register();
+    expect((await auth(fresh.nonce, fresh.code!)).status).toBe(200);
+  });
+
+  test('is per holder: another holder signs in meanwhile', async () => {
+    await useUpBudget();
+    const other = await register(anna);
+    expect((await auth(other.nonce, other.code!, 'app-user-1', anna)).status).toBe(200);
+  });
+});
+
+test('a new code retires the earlier one', async () => {
+  const first = await register();
+  const second = await register();
+  expect(codeOf(await auth(first.nonce, first.code!))).toBe('OTP_EXPIRED');
+  expect((await auth(second.nonce, second.code!)).status).toBe(200);
+});
+
+describe('codes sent to a holder', () => {
+  test('are capped per hour and per day; past the cap /register answers 429 and sends nothing', async () => {
+    const statuses: number[] = [];
+    const day = async (count: number) => {
+      for (let i = 0; i < count; i += 1) statuses.push((await register()).answer.status);
+    };
+    await day(DEFAULTS.limits.smsPerHour + 1);
+    harness.advance(3600);
+    await day(DEFAULTS.limits.smsPerHour + 1);
+    harness.advance(3600);
+    await day(1);
+
+    const ok = Array<number>(DEFAULTS.limits.smsPerHour).fill(200);
+    expect(statuses).toEqual([...ok, 429, ...ok, 429, 429]);
+    expect(harness.sms).toHaveLength(DEFAULTS.limits.smsPerDay);
+    const refused = await register();
+    expect(refused.answer.body).toEqual({ errors: [expect.objectContaining({ code: 'RATE_LIMITED' })] });
+    expect(Number(refused.answer.headers.get('retry-after'))).toBeGreaterThan(3600);
+
+    harness.advance(22 * 3600);
+    expect((await register()).answer.status).toBe(200);
+  });
+
+  test.each<[string, (i: number) => Record<string, string>]>([
+    ["the holder's mobile with other names", (i) => ({ familyName: `Wrong${i}` })],
+    ["the holder's names with other mobiles", (i) => ({ mobile: `+3538700${String(i).padStart(5, '0')}` })],
+    ["the holder's names and mobile with other VLM Numbers", (i) => ({ vlmNumber: String(900000 + i) })],
+  ])(
+    'do not count requests that match no holder: after a flood naming %s, the holder signs in',
+    async (_case, change) => {
+      for (let i = 0; i < 40; i += 1) {
+        const from = ADDRESSES[i % ADDRESSES.length]!;
+        const answer = await callFrom(from, harness.base, 'POST', '/api/register', {
+          ...registration(aoife, `attacker-${i}`),
+          ...change(i),
+        });
+        expect(answer.status).toBe(404);
+        await callFrom(from, harness.base, 'POST', '/api/auth', {
+          otp: '00000000',
+          nonce: `guessed-${i}`,
+          vlmNumber: aoife.vlmNumber,
+          appUserId: `attacker-${i}`,
+        });
+      }
+      expect(harness.sms).toEqual([]);
+      const { accessToken } = await signIn(harness, aoife);
+      const answer = await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken });
+      expect(answer.status).toBe(200);
+    },
+    START_TIMEOUT_MS,
+  );
+});
