@@ -84,11 +84,36 @@ describe('encrypted object store', () => {
     expect(await getItem('x')).toBeUndefined();
   });
 
-  test('a stored value does not change when the caller changes its object afterwards', async () => {
-    const value = { list: [1] };
-    await setItem('entry', value);
-    value.list.push(2);
+  test.each([
+    [
+      'the object it gave to setItem',
+      async () => {
+        const value = { list: [1] };
+        await setItem('entry', value);
+        value.list.push(2);
+      },
+    ],
+    [
+      'the object it gave to a setItem still waiting its turn',
+      async () => {
+        const value = { list: [1] };
+        const written = setItem('entry', value);
+        value.list.push(2);
+        await written;
+      },
+    ],
+    [
+      'the object getItem gave it',
+      async () => {
+        await setItem('entry', { list: [1] });
+        ((await getItem('entry')) as { list: number[] }).list.push(2);
+      },
+    ],
+  ])('a caller that changes %s changes neither the next read nor the next write', async (_case, change) => {
+    await change();
     expect(await getItem('entry')).toEqual({ list: [1] });
+    await setItem('other', true);
+    expect(await storedObject()).toEqual({ entry: { list: [1] }, other: true });
   });
 
   test('getObject gives null for an absent entry and for a value that is not JSON text', async () => {
