@@ -59,7 +59,10 @@ describe('encrypted object store', () => {
     ['the key is wrong', () => secrets.set(KEY, Buffer.alloc(32, 7).toString('base64'))],
     ['the file is empty', () => files.set(FILE, '')],
     ['the file is not ciphertext', () => files.set(FILE, 'plain text, not sealed')],
-    ['a byte of the file changed', () => files.set(FILE, `A${fileText().slice(1)}`)],
+    [
+      'a byte of the file changed',
+      () => files.set(FILE, `${fileText().startsWith('A') ? 'B' : 'A'}${fileText().slice(1)}`),
+    ],
   ])('reads as empty when %s, and the next write makes it whole', async (_case, damage) => {
     await saveObject('certs', { kept: false });
     damage();
