@@ -127,12 +127,13 @@ describe('wipeAfterReinstall', () => {
   });
 
   test.each([
-    ['the marker is there', true],
-    ['no marker is found', false],
-  ])('keeps everything when the check fails and %s, and checks again at the next start', async (_case, marked) => {
+    ['the marker check fails, with the marker there', true, () => fileSystemFailures.failNext('exists')],
+    ['the marker check fails, with no marker', false, () => fileSystemFailures.failNext('exists')],
+    ['no marker is found but the secure store cannot be read', false, () => secureStoreFailures.failNext('read')],
+  ])('keeps everything when %s, and looks again at the next start', async (_case, marked, fault) => {
     leftBehind();
     if (marked) files.set(MARKER, '');
-    fileSystemFailures.failNext('exists');
+    fault();
     await wipeAfterReinstall();
     expect([...secrets.keys()]).toEqual(ENTRIES);
     await wipeAfterReinstall();
