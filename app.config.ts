@@ -3,14 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withEntitlementsPlist } from 'expo/config-plugins';
 import { isSupportedCountry } from 'libphonenumber-js/max';
 
-export const CERT_NAMES = ['cert1', 'cert2', 'cert3', 'cert4', 'cert5', 'cert6'] as const;
-
-const env = (name: string, fallback: string): string => {
-  const value = process.env[`EXPO_PUBLIC_${name}`];
-  return value === undefined || value === '' ? fallback : value;
-};
+import { CERT_NAMES, isReleaseBuild, readSettings } from './src/config/schema';
 
 /** Base64 SHA-256 of the certificate's SubjectPublicKeyInfo, the form public-key pinning compares. */
 export function spkiSha256(pem: string): string {
@@ -24,66 +20,61 @@ export function pinnedKeyHashes(certDir: string): string[] {
     .map((file) => spkiSha256(readFileSync(file, 'utf8')));
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+type Environment = Record<string, string | undefined>;
 
-export function checkApiBaseUrl(apiBaseUrl: string, appEnv: string, pinCount: number): void {
-  // A web build served by the backend itself, at the page's origin.
-  if (apiBaseUrl === 'same-origin' && appEnv !== 'release') return;
-  let url: URL;
-  try {
-    url = new URL(apiBaseUrl);
-  } catch {
-    throw new Error(`API_BASE_URL is not a valid address: "${apiBaseUrl}"`);
-  }
-  if (appEnv === 'release') {
-    if (url.protocol !== 'https:') {
-      throw new Error(`A release build needs an https API_BASE_URL, got "${apiBaseUrl}"`);
-    }
-    if (pinCount < CERT_NAMES.length) {
-      throw new Error(
-        `A release build needs the ${CERT_NAMES.length} pinned certificates ${CERT_NAMES.join(', ')} in assets/certs, found ${pinCount}`,
-      );
-    }
-  } else if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
-    throw new Error(`Plain http is accepted only for a loopback address, got "${apiBaseUrl}"`);
-  } else if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`API_BASE_URL must be http or https, got "${apiBaseUrl}"`);
-  }
+/** The checked build settings; a setting that breaks its rule stops the build. */
+export function buildSettings(env: Environment = process.env) {
+  return readSettings(env, {
+    pinnedKeys: pinnedKeyHashes(join(__dirname, 'assets', 'certs')),
+    isPhoneRegion: isSupportedCountry,
+  });
 }
 
-export function buildSettings() {
-  const appEnv = process.env.APP_ENV ?? 'development';
-  const apiBaseUrl = env('API_BASE_URL', 'http://127.0.0.1:4000').replace(/\/+$/, '');
-  const pinnedKeys = pinnedKeyHashes(join(__dirname, 'assets', 'certs'));
-  checkApiBaseUrl(apiBaseUrl, appEnv, pinnedKeys.length);
-  const homeRegion = env('HOME_REGION', 'IE').toUpperCase();
-  if (!isSupportedCountry(homeRegion))
-    throw new Error(`HOME_REGION "${homeRegion}" is not a region with phone numbers`);
-  return {
-    appEnv,
-    apiBaseUrl,
-    pinnedKeys,
-    privacyPolicyUrl: env('PRIVACY_POLICY_URL', 'https://health.example.org/privacy'),
-    paperCertificateUrl: env('PAPER_CERTIFICATE_URL', 'https://health.example.org/paper-certificate'),
-    supportEmail: env('SUPPORT_EMAIL', 'covidcert@health.example.org'),
-    homeRegion,
-    preferredRegions: env('PREFERRED_REGIONS', 'IE,GB,FR'),
-    publisherNotice: env('PUBLISHER_NOTICE', '© 2026 Velmarra Health Authority'),
-    sentryDsn: env('SENTRY_DSN', ''),
-  };
+// Notifications are local only: no push entitlement. Applied here, before the listed plugins, so that it
+// runs after the entitlement expo-notifications adds (a plugin applied later edits the file first).
+const withoutPush: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (plist) => {
+    delete plist.modResults['aps-environment'];
+    return plist;
+  });
+
+export function appConfig(config: ConfigContext['config'], env: Environment = process.env): ExpoConfig {
+  const settings = buildSettings(env);
+  const release = isReleaseBuild(settings.APP_ENV);
+  return withoutPush({
+    ...config,
+    name: 'VLM Vaccination',
+    slug: 'vlm-vaccination',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/logo.png',
+    ios: {
+      bundleIdentifier: 'org.velmarra.vaccination',
+      supportsTablet: false,
+      infoPlist: {
+        // Plain http only to this device, and only in development and demo builds.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          ...(release ? {} : { NSAllowsLocalNetworking: true }),
+        },
+      },
+    },
+    android: {
+      package: 'org.velmarra.vaccination',
+      allowBackup: false,
+      blockedPermissions: [
+        // expo-screen-capture asks for these to notice screenshots, which the app does not watch for.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        // expo-brightness asks for this to change the system's brightness; the app sets its own window's only.
+        'android.permission.WRITE_SETTINGS',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+    plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
+    extra: settings,
+  });
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'VLM Vaccination',
-  slug: 'vlm-vaccination',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/logo.png',
-  ios: { bundleIdentifier: 'org.velmarra.vaccination', supportsTablet: false },
-  android: { package: 'org.velmarra.vaccination', allowBackup: false },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
-  plugins: ['expo-font', 'expo-secure-store'],
-  extra: buildSettings(),
-});
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config);

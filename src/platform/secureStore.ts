@@ -1,13 +1,16 @@
 import * as SecureStore from 'expo-secure-store';
 
+// Readable only while the device is unlocked, and never restored onto another device from a backup.
+const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+
 export async function readSecret(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return SecureStore.getItemAsync(key, OPTIONS);
 }
 
 export async function writeSecret(key: string, value: string): Promise<void> {
-  await SecureStore.setItemAsync(key, value);
+  await SecureStore.setItemAsync(key, value, OPTIONS);
 }
 
 export async function deleteSecret(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key);
+  await SecureStore.deleteItemAsync(key, OPTIONS);
 }

@@ -1,4 +1,4 @@
-import { files } from '../platform/testing/fakeFileSystem';
+import { fileSystemFailures, files } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { getObject, saveObject } from '../storage/objectStore';
 import {
@@ -69,12 +69,11 @@ describe('saveTokens', () => {
   });
 
   test('keeps the new access token beside the old refresh token when the second write fails', async () => {
+    secrets.set('accessToken', 'old-a');
     secrets.set('refreshToken', 'old-r');
-    secureStoreFailures.failNext('write');
-    await expect(saveTokens({ accessToken: 'a', refreshToken: 'r' })).rejects.toThrow();
-    secureStoreFailures.reset();
-    await saveTokens({ accessToken: 'a1', refreshToken: 'r1' });
-    expect(Object.fromEntries(secrets)).toEqual({ accessToken: 'a1', refreshToken: 'r1' });
+    secureStoreFailures.failNext('write', 1, 1);
+    await expect(saveTokens({ accessToken: 'a', refreshToken: 'r' })).rejects.toThrow('write failed');
+    expect(Object.fromEntries(secrets)).toEqual({ accessToken: 'a', refreshToken: 'old-r' });
   });
 });
 
@@ -111,13 +110,67 @@ describe('clearStorage', () => {
 });
 
 describe('wipeAfterReinstall', () => {
+  const MARKER = 'file:///documents/installed';
+  const ENTRIES = ['appUserId', 'accessToken', 'refreshToken', 'encrypted_storage_key'];
+  const leftBehind = () => {
+    for (const key of ENTRIES) secrets.set(key, `old-${key}`);
+  };
+
   test('forgets what a previous installation left, once', async () => {
-    for (const key of ['appUserId', 'accessToken', 'refreshToken', 'encrypted_storage_key']) secrets.set(key, 'x');
+    leftBehind();
     await wipeAfterReinstall();
     expect(secrets.size).toBe(0);
+    expect(files.has(MARKER)).toBe(true);
     secrets.set('accessToken', 'kept');
     await wipeAfterReinstall();
     expect(secrets.get('accessToken')).toBe('kept');
+  });
+
+  test.each([
+    ['the marker check fails, with the marker there', true, () => fileSystemFailures.failNext('exists')],
+    ['the marker check fails, with no marker', false, () => fileSystemFailures.failNext('exists')],
+    ['no marker is found but the secure store cannot be read', false, () => secureStoreFailures.failNext('read')],
+  ])('keeps everything when %s, and looks again at the next start', async (_case, marked, fault) => {
+    leftBehind();
+    if (marked) files.set(MARKER, '');
+    fault();
+    await wipeAfterReinstall();
+    expect([...secrets.keys()]).toEqual(ENTRIES);
+    await wipeAfterReinstall();
+    expect(secrets.size).toBe(marked ? ENTRIES.length : 0);
+    expect(files.has(MARKER)).toBe(true);
+  });
+
+  test('a marker that cannot be written does not wipe what this installation stored since', async () => {
+    leftBehind();
+    fileSystemFailures.failNext('write', 2);
+    await wipeAfterReinstall();
+    expect(secrets.has('accessToken')).toBe(false);
+    const id = await getAppUserId();
+    await saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    await wipeAfterReinstall();
+    await wipeAfterReinstall();
+    expect(secrets.get('appUserId')).toBe(id);
+    expect(secrets.get('accessToken')).toBe('a');
+    expect(files.has(MARKER)).toBe(true);
+  });
+
+  test.each([
+    ['a first start', false],
+    ['a later start', true],
+  ])('deletes a PDF left by an earlier run, at %s', async (_case, marked) => {
+    if (marked) files.set(MARKER, '');
+    files.set(pdfPath(), new Uint8Array([37, 80, 68, 70]));
+    await wipeAfterReinstall();
+    expect(files.has(pdfPath())).toBe(false);
+  });
+
+  test('without a PDF, or when it cannot be deleted, the start goes on quietly', async () => {
+    files.set(MARKER, '');
+    await expect(wipeAfterReinstall()).resolves.toBeUndefined();
+    files.set(pdfPath(), new Uint8Array([37]));
+    fileSystemFailures.failNext('delete');
+    await expect(wipeAfterReinstall()).resolves.toBeUndefined();
   });
 });
 

@@ -59,18 +59,38 @@ export async function clearStorage(): Promise<void> {
   await files.deleteFile(pdfPath()).catch(() => {});
 }
 
+// Set in the secure store when the marker could not be written after a wipe: what is stored since is this
+// installation's own, and the next start only writes the marker again.
+const MARKER_PENDING_KEY = 'installMarkerPending';
+
 /**
  * The iOS keychain outlives the app: on the first start after an installation, forget whatever a
  * previous installation left in the secure store. The marker lives in the documents directory,
- * which goes with the app.
+ * which goes with the app. Also deletes the PDF an earlier run downloaded.
  */
 export async function wipeAfterReinstall(): Promise<void> {
+  await files.deleteFile(pdfPath()).catch(() => {});
   const marker = files.documentDirectory() + INSTALL_MARKER;
-  if (await files.exists(marker).catch(() => false)) return;
-  for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME]) {
-    await deleteSecret(key).catch(() => {});
+  // A check or a read that fails proves nothing: keep everything and look again at the next start.
+  const marked = await files.exists(marker).catch(() => null);
+  if (marked !== false) return;
+  const pending = await readSecret(MARKER_PENDING_KEY).then(
+    (value) => value !== null,
+    () => null,
+  );
+  if (pending === null) return;
+  if (!pending) {
+    for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME]) {
+      await deleteSecret(key).catch(() => {});
+    }
   }
-  await files.writeText(marker, '').catch(() => {});
+  try {
+    await files.writeText(marker, '');
+  } catch {
+    if (!pending) await writeSecret(MARKER_PENDING_KEY, '1').catch(() => {});
+    return;
+  }
+  if (pending) await deleteSecret(MARKER_PENDING_KEY).catch(() => {});
 }
 
 export function decodeToken(token?: string | null): TokenClaims | null {

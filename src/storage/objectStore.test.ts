@@ -59,7 +59,10 @@ describe('encrypted object store', () => {
     ['the key is wrong', () => secrets.set(KEY, Buffer.alloc(32, 7).toString('base64'))],
     ['the file is empty', () => files.set(FILE, '')],
     ['the file is not ciphertext', () => files.set(FILE, 'plain text, not sealed')],
-    ['a byte of the file changed', () => files.set(FILE, `A${fileText().slice(1)}`)],
+    [
+      'a byte of the file changed',
+      () => files.set(FILE, `${fileText().startsWith('A') ? 'B' : 'A'}${fileText().slice(1)}`),
+    ],
   ])('reads as empty when %s, and the next write makes it whole', async (_case, damage) => {
     await saveObject('certs', { kept: false });
     damage();
@@ -84,11 +87,36 @@ describe('encrypted object store', () => {
     expect(await getItem('x')).toBeUndefined();
   });
 
-  test('a stored value does not change when the caller changes its object afterwards', async () => {
-    const value = { list: [1] };
-    await setItem('entry', value);
-    value.list.push(2);
+  test.each([
+    [
+      'the object it gave to setItem',
+      async () => {
+        const value = { list: [1] };
+        await setItem('entry', value);
+        value.list.push(2);
+      },
+    ],
+    [
+      'the object it gave to a setItem still waiting its turn',
+      async () => {
+        const value = { list: [1] };
+        const written = setItem('entry', value);
+        value.list.push(2);
+        await written;
+      },
+    ],
+    [
+      'the object getItem gave it',
+      async () => {
+        await setItem('entry', { list: [1] });
+        ((await getItem('entry')) as { list: number[] }).list.push(2);
+      },
+    ],
+  ])('a caller that changes %s changes neither the next read nor the next write', async (_case, change) => {
+    await change();
     expect(await getItem('entry')).toEqual({ list: [1] });
+    await setItem('other', true);
+    expect(await storedObject()).toEqual({ entry: { list: [1] }, other: true });
   });
 
   test('getObject gives null for an absent entry and for a value that is not JSON text', async () => {
