@@ -48,6 +48,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The stacks start their screens on animation frames; fake timers let the test move them on inside act().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 test('the footer bar and the screens draw again only when something they read changes', async () => {
@@ -64,7 +68,7 @@ test('the footer bar and the screens draw again only when something they read ch
     </SafeAreaProvider>,
   );
   await screen.findByText('Home screen');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => jest.runOnlyPendingTimersAsync());
 
   const before = { ...mockRenders };
   await act(() => mockLive.session!.renew());
