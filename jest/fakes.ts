@@ -14,3 +14,5 @@ jest.mock('../src/config/settings', () => ({ __esModule: true, ...jest.requireAc
 
 // No screen transitions in tests: a stack's opening animation would finish on a real timer, outside act().
 jest.mock('../src/app/transitions', () => ({ TRANSITIONS: { animation: 'none' } }));
+jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/testing/fakeNotifications'));
+jest.mock('../src/platform/appSwitcher', () => jest.requireActual('../src/platform/testing/fakeAppSwitcher'));

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useCertsRestored } from '../api/APIProvider';
 import { paperSettings } from '../components/paperIcon';
+import { useExpiryReminders } from '../reminders/useExpiryReminders';
 import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { useTheme } from '../theme/ThemeProvider';
@@ -20,6 +21,7 @@ export function AppNavigator() {
   const restored = useCertsRestored();
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
+  useExpiryReminders();
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
