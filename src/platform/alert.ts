@@ -4,7 +4,7 @@ import { ownDialogOpened } from './dialogs';
 
 export function showAlert(title: string, message: string, buttonLabel = 'OK'): void {
   const closed = ownDialogOpened();
-  Alert.alert(title, message, [{ text: buttonLabel, onPress: closed }], { cancelable: true, onDismiss: closed });
+  Alert.alert(title, message, [{ text: buttonLabel, onPress: closed }]);
 }
 
 export type ConfirmLabels = { cancel: string; confirm: string };
