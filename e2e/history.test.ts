@@ -11,6 +11,7 @@ test('Back from the verification screen returns to the form as it was typed, whi
   await expect(page.getByText(sentTo(SIOBHAN.mobile))).toBeVisible();
   // The address bar names the screen and nothing the holder typed.
   expect(new URL(page.url()).pathname).toBe('/verify');
+  await expect(page).toHaveTitle('Verification - VLM Vaccination');
   expect(page.url()).not.toMatch(/123456|Briain|Siobh|nonce|%2B353|353/);
 
   await page.goBack();
@@ -20,6 +21,7 @@ test('Back from the verification screen returns to the form as it was typed, whi
   await expect(page.getByRole('textbox', { name: 'Surname' })).toHaveValue(SIOBHAN.surname);
   await expect(page.getByRole('textbox', { name: 'VLM Number' })).toHaveValue(SIOBHAN.vlmNumber);
   expect(new URL(page.url()).pathname).toBe('/register');
+  await expect(page).toHaveTitle('Registration - VLM Vaccination');
 
   await expect(mobile).toHaveValue(SIOBHAN.phone);
   await page.getByRole('button', { name: 'Register' }).click();

@@ -10,7 +10,7 @@ import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { useErrorCapture } from './errorCapture';
-import { linking } from './linking';
+import { documentTitle, linking } from './linking';
 import { navigationRef } from './refs';
 import { RootStack } from './stacks';
 
@@ -25,7 +25,7 @@ export function AppNavigator() {
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
         {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
             new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
         {session?.booting === false && restored ? (

@@ -1,4 +1,5 @@
 import {
+  type DocumentTitleOptions,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -59,4 +60,21 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
   config,
   getPathFromState,
   getStateFromPath,
+};
+
+const TITLES: Record<string, string> = {
+  Register: 'Registration',
+  Verify: 'Verification',
+  Home: 'My Vaccinations',
+  PrivacyPolicy: 'Privacy Notice',
+  UserNotFound: 'Details not found',
+  TryAgain: 'Try again',
+};
+
+/** The tab's title names the screen on show, in words. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) => {
+    const screen = route ? TITLES[route.name] : undefined;
+    return screen ? `${screen} - VLM Vaccination` : 'VLM Vaccination';
+  },
 };
