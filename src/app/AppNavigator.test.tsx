@@ -16,6 +16,7 @@ import { json, startLocalServer } from '../testing/localServer';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
+import { runFramesInAct } from './testing/framesInAct';
 import { isMountedRef, navigationRef } from './refs';
 
 const mockDrawing = { fail: false, theme: true };
@@ -48,9 +49,7 @@ beforeAll(async () => {
   setApiBaseUrl(server.url);
 });
 afterAll(() => server.close());
-// The stacks start their screens on animation frames; fake timers let waitFor move them on inside act().
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+runFramesInAct();
 beforeEach(() => {
   isMountedRef.current = true;
   mockDrawing.fail = false;

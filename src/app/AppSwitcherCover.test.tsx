@@ -9,6 +9,7 @@ import { files } from '../platform/testing/fakeFileSystem';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { AppProviders } from './App';
 import { isMountedRef } from './refs';
+import { runFramesInAct } from './testing/framesInAct';
 
 // The registration form, in the dark theme it asks for.
 function mockForm() {
@@ -17,8 +18,7 @@ function mockForm() {
 }
 jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () => mockForm() }));
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+runFramesInAct();
 beforeEach(() => {
   resetAppSwitcher();
   isMountedRef.current = true;

@@ -18,6 +18,7 @@ import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
 import { PERMISSION_QUESTION } from './useExpiryReminders';
+import { runFramesInAct } from '../app/testing/framesInAct';
 
 // A home screen whose "Refresh" asks the backend for a new list.
 function MockHome() {
@@ -47,8 +48,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+runFramesInAct();
 beforeEach(() => {
   resetNotifications();
   isMountedRef.current = true;
