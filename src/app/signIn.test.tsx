@@ -7,6 +7,7 @@ import { files } from '../platform/testing/fakeFileSystem';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { type Backend, startBackend } from '../testing/backendProcess';
 import { AppProviders } from './App';
+import { runFramesInAct } from './testing/framesInAct';
 
 let backend: Backend;
 
@@ -19,9 +20,7 @@ afterAll(() => backend.stop());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-// The kit's animations run on timers; fake ones let the test move them on inside act().
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+runFramesInAct();
 
 test('a holder registers, mistypes the SMS code, types the right one and sees their certificates', async () => {
   files.set('file:///documents/installed', '');
@@ -47,10 +46,12 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
 
   fireEvent.changeText(screen.getByLabelText('SMS code'), code === '12345678' ? '87654321' : '12345678');
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-  await waitFor(() =>
-    expect(device.alerts).toEqual([
-      { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
-    ]),
+  await waitFor(
+    () =>
+      expect(device.alerts).toEqual([
+        { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
+      ]),
+    { timeout: 5000 },
   );
 
   fireEvent.changeText(screen.getByLabelText('SMS code'), code);
