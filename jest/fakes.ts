@@ -11,3 +11,8 @@ jest.mock('../src/platform/pinning', () => jest.requireActual('../src/platform/t
 
 // Plain copies of the build settings, so that a test can point the app at its own server.
 jest.mock('../src/config/settings', () => ({ __esModule: true, ...jest.requireActual('../src/config/settings') }));
+
+// No screen transitions in tests: a stack's opening animation would finish on a real timer, outside act().
+jest.mock('../src/app/transitions', () => ({ TRANSITIONS: { animation: 'none' } }));
+jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/testing/fakeNotifications'));
+jest.mock('../src/platform/appSwitcher', () => jest.requireActual('../src/platform/testing/fakeAppSwitcher'));

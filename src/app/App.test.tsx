@@ -7,12 +7,15 @@ import { isMountedRef } from './refs';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 test('until the typeface is loaded only the spinner shows, though the app counts as shown', async () => {
   jest.mocked(useFonts).mockReturnValue([false, null]);
   const view = render(<App />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(isMountedRef.current).toBe(true);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => jest.advanceTimersByTimeAsync(400));
   // No provider exists yet, so the session has not started loading.
   expect(secrets.size).toBe(0);
   view.unmount();

@@ -15,11 +15,12 @@ import { SessionProvider } from '../session/SessionProvider';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
+import { AppSwitcherCover } from './AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
 import { isMountedRef } from './refs';
 import { StartupSpinner } from './StartupSpinner';
 
-/** The providers that outlive a failure: everything inside them but the navigation. */
+/** The providers that outlive a failure (everything inside them but the navigation), and the app-switcher cover. */
 export function ProviderChain({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -27,7 +28,10 @@ export function ProviderChain({ children }: { children: ReactNode }) {
         <SessionProvider>
           <APIProvider>
             <PreferencesProvider>
-              <ThemeProvider>{children}</ThemeProvider>
+              <ThemeProvider>
+                {children}
+                <AppSwitcherCover />
+              </ThemeProvider>
             </PreferencesProvider>
           </APIProvider>
         </SessionProvider>

@@ -16,6 +16,7 @@ import { json, startLocalServer } from '../testing/localServer';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
+import { runFramesInAct } from './testing/framesInAct';
 import { isMountedRef, navigationRef } from './refs';
 
 const mockDrawing = { fail: false, theme: true };
@@ -48,6 +49,7 @@ beforeAll(async () => {
   setApiBaseUrl(server.url);
 });
 afterAll(() => server.close());
+runFramesInAct();
 beforeEach(() => {
   isMountedRef.current = true;
   mockDrawing.fail = false;
@@ -101,8 +103,6 @@ describe('flows', () => {
     await renderApp(SIGNED_IN);
     expect(mockSeen.firstCerts?.length ?? null).toBe(count);
     expect(server.seen.length).toBe(requests);
-    // The stack ends its opening animation on a timer of its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   test('signing in and out swaps the flow and its theme without any navigate call', async () => {
@@ -131,6 +131,26 @@ describe('flows', () => {
     expect(await screen.findByText('Register screen')).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
     await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+  });
+
+  test.each([
+    ['"Cancel" keeps the holder signed in', false, 'Home screen'],
+    ['"Log out" clears the session', true, 'Register screen'],
+  ])('"Logout" asks first: %s', async (_, answer, shown) => {
+    await renderApp(SIGNED_IN);
+    device.confirmAnswers.push(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(device.confirms).toHaveLength(1));
+    expect(device.confirms[0]).toEqual({
+      title: 'Log out?',
+      message:
+        'Your certificates will be removed from this phone. You will need your VLM Number and an SMS code to see them again.',
+      labels: { cancel: 'Cancel', confirm: 'Log out' },
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    // A sign-out ends with a new installation identifier.
+    await waitFor(() => expect(secrets.get('appUserId') === 'id-1').toBe(!answer));
+    expect(secrets.get('accessToken') === 'a').toBe(!answer);
   });
 
   test('a refused renewal resets the root to Main, dropping a notice above it', async () => {

@@ -5,10 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useCertsRestored } from '../api/APIProvider';
 import { paperSettings } from '../components/paperIcon';
+import { useExpiryReminders } from '../reminders/useExpiryReminders';
 import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { useErrorCapture } from './errorCapture';
+import { documentTitle, linking } from './linking';
 import { navigationRef } from './refs';
 import { RootStack } from './stacks';
 
@@ -19,10 +21,11 @@ export function AppNavigator() {
   const restored = useCertsRestored();
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
+  useExpiryReminders();
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
         {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
             new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
         {session?.booting === false && restored ? (

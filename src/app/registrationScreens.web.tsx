@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
 
@@ -6,13 +6,17 @@ import { LoadingOverlay } from '../components/LoadingOverlay';
 // that a signed-in start neither downloads nor parses them before its first screen.
 type Screens = typeof import('../screens/registration');
 
+let loaded: Screens | null = null;
 // One request at a time: two imports under way would each add the file's script to the page.
 let loading: Promise<Screens> | null = null;
 function load(): Promise<Screens> {
-  loading ??= import('../screens/registration').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('../screens/registration').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -23,18 +27,37 @@ setTimeout(() => {
   load().catch(() => {});
 }, PREFETCH_AFTER_MS);
 
-function suspended<P extends object>(Screen: ComponentType<P>) {
-  return function Suspended(props: P) {
-    return (
-      <Suspense fallback={<LoadingOverlay />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+/**
+ * The screen once its file is there, the loading overlay until then. No Suspense: React retries a suspended
+ * screen in slices that the overlay's spinner animation starves on a slow phone, while a state update
+ * draws the screen in one go; and a file already loaded draws at once, with no overlay in between.
+ */
+function deferred<Name extends 'RegisterScreen' | 'VerifyScreen'>(name: Name) {
+  type Props = Parameters<Screens[Name]>[0];
+  return function Deferred(props: Props) {
+    const [screens, setScreens] = useState(loaded);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (screens) return;
+      let shown = true;
+      load().then(
+        (done) => shown && setScreens(done),
+        (error: unknown) => shown && setFailure(error ?? new Error('The registration screens could not be loaded')),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [screens]);
+    // As a lazy screen did: a file that cannot be fetched is a failure for the error capture.
+    if (failure) throw failure;
+    if (!screens) return <LoadingOverlay />;
+    const Screen = screens[name] as (props: Props) => ReactNode;
+    return <Screen {...props} />;
   };
 }
 
-const RegisterScreen = suspended(lazy(() => load().then((screens) => ({ default: screens.RegisterScreen }))));
-const VerifyScreen = suspended(lazy(() => load().then((screens) => ({ default: screens.VerifyScreen }))));
+const RegisterScreen = deferred('RegisterScreen');
+const VerifyScreen = deferred('VerifyScreen');
 
 export const registerScreen = () => RegisterScreen;
 export const verifyScreen = () => VerifyScreen;

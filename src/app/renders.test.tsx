@@ -10,6 +10,7 @@ import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { GuardedNavigator, ProviderChain } from './App';
+import { runFramesInAct } from './testing/framesInAct';
 
 const mockRenders = { home: 0, footer: 0 };
 const mockLive: { session?: Session | null; preferences?: Preferences } = {};
@@ -48,6 +49,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runFramesInAct();
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 test('the footer bar and the screens draw again only when something they read changes', async () => {
@@ -64,7 +67,8 @@ test('the footer bar and the screens draw again only when something they read ch
     </SafeAreaProvider>,
   );
   await screen.findByText('Home screen');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The screens' first frames.
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
   const before = { ...mockRenders };
   await act(() => mockLive.session!.renew());

@@ -19,7 +19,8 @@ afterAll(() => backend.stop());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-// The kit's animations run on timers; fake ones let the test move them on inside act().
+// The kit's animations and the lists' batched updates run on timers; fake ones let waitFor move them on
+// inside act(). The time-outs below count fake time, moved on in steps while the requests run for real.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
@@ -40,22 +41,24 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
   fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
-  expect(await screen.findByText('Verification', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Verification', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByText('We have sent an SMS code to your mobile: +353851234567')).toBeTruthy();
   const code = await backend.latestCode('+353851234567');
   expect(backend.sms).toContain(`SMS to +353851234567: ${code}`);
 
   fireEvent.changeText(screen.getByLabelText('SMS code'), code === '12345678' ? '87654321' : '12345678');
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-  await waitFor(() =>
-    expect(device.alerts).toEqual([
-      { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
-    ]),
+  await waitFor(
+    () =>
+      expect(device.alerts).toEqual([
+        { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
+      ]),
+    { timeout: 10000 },
   );
 
   fireEvent.changeText(screen.getByLabelText('SMS code'), code);
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-  expect(await screen.findByText('Siobhán Máire Ó Briain', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Siobhán Máire Ó Briain', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByText('Date of Birth: 14-Mar-1985')).toBeTruthy();
   expect(screen.getByText('VACCINATED')).toBeTruthy();
 }, 30000);

@@ -7,15 +7,24 @@ import { UserNotFoundScreen } from '../screens/notices/UserNotFoundScreen';
 import { TryAgainScreen } from '../screens/notices/TryAgainScreen';
 import { PrivacyNoticeScreen } from '../screens/notices/PrivacyNoticeScreen';
 import { HomeScreen } from '../screens/wallet/HomeScreen';
+import { confirm } from '../platform/alert';
 import { useSession } from '../session/SessionProvider';
 import { registerScreen, verifyScreen } from './registrationScreens';
 import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from './routes';
+import { TRANSITIONS } from './transitions';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Registration = createStackNavigator<RegistrationStackParamList>();
 const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
 
-const NO_HEADER = { headerShown: false } as const;
+const NO_HEADER = { ...TRANSITIONS, headerShown: false } as const;
+
+export const LOGOUT_QUESTION = {
+  title: 'Log out?',
+  message:
+    'Your certificates will be removed from this phone. You will need your VLM Number and an SMS code to see them again.',
+  labels: { cancel: 'Cancel', confirm: 'Log out' },
+} as const;
 
 export function RegistrationStack() {
   return (
@@ -31,7 +40,9 @@ type MainProps = StackScreenProps<RootStackParamList, 'Main'>;
 export function AuthenticatedStack({ navigation }: MainProps) {
   const clear = useSession()?.clear;
   const onLogout = useCallback(() => {
-    void clear?.();
+    void confirm(LOGOUT_QUESTION.title, LOGOUT_QUESTION.message, LOGOUT_QUESTION.labels).then((confirmed) => {
+      if (confirmed) void clear?.();
+    });
   }, [clear]);
   return (
     <View style={styles.fill}>

@@ -1,7 +1,10 @@
-// Recording fakes of the small device facilities: exit, alert, links, PDF hand-off, pinning.
+// Recording fakes of the small device facilities: exit, alert and confirm, links, PDF hand-off, pinning.
 export const device = {
   exits: 0,
   alerts: [] as { title: string; message: string }[],
+  confirms: [] as { title: string; message: string; labels: { cancel: string; confirm: string } }[],
+  /** What the holder answers to the next questions, in order; true once they run out. */
+  confirmAnswers: [] as boolean[],
   openedLinks: [] as string[],
   openedPdfs: [] as string[],
   pinning: [] as { host: string; hashes: readonly string[] }[],
@@ -15,6 +18,16 @@ export function exitApp(): void {
 
 export function showAlert(title: string, message: string): void {
   device.alerts.push({ title, message });
+}
+
+export async function confirm(
+  title: string,
+  message: string,
+  labels: { cancel: string; confirm: string },
+): Promise<boolean> {
+  device.confirms.push({ title, message, labels });
+  await Promise.resolve();
+  return device.confirmAnswers.shift() ?? true;
 }
 
 export async function openLink(url: string): Promise<void> {
@@ -34,6 +47,8 @@ export async function installPinning(host: string, hashes: readonly string[]): P
 export function resetDevice(): void {
   device.exits = 0;
   device.alerts.length = 0;
+  device.confirms.length = 0;
+  device.confirmAnswers.length = 0;
   device.openedLinks.length = 0;
   device.openedPdfs.length = 0;
   device.pinning.length = 0;

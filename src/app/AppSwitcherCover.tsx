@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { LOGO_IMAGE } from '../components/images';
+import { onAppSwitcher } from '../platform/appSwitcher';
+import { useTheme } from '../theme/ThemeProvider';
+
+/** While the app is away, the app switcher's picture shows the authority's logo, not the holder's data. */
+export function AppSwitcherCover() {
+  const { colors } = useTheme();
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    try {
+      return onAppSwitcher(setCovered);
+    } catch {
+      // Without the facility the app works as before, uncovered.
+      return undefined;
+    }
+  }, []);
+  if (!covered) return null;
+  return (
+    <View
+      testID="app-switcher-cover"
+      style={[styles.cover, { backgroundColor: colors.background }]}
+      // Nothing to read out: the holder is not looking at the app.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Image source={LOGO_IMAGE} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10000,
+    elevation: 10000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 140, height: 100 },
+});

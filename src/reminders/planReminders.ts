@@ -1,0 +1,33 @@
+import type { Certificate } from '../api/protocol';
+import { formatDate } from '../session/dates';
+import type { Reminder } from '../platform/notifications';
+
+/** Days before the expiry of the first certificate to expire, 0 being the day itself. */
+export const REMINDER_DAYS = [28, 7, 0] as const;
+// In the morning of each of those days; on the day itself no later than the expiry.
+const REMINDER_HOUR = 9;
+
+export const REMINDER_TITLE = 'Certificate expiry';
+
+export function reminderText(expiry: Date): string {
+  return `Your COVID-19 certificate expires on ${formatDate(expiry)}. Open the app to renew it.`;
+}
+
+const expiryOf = (certificate: Certificate | null | undefined): number | null => {
+  const exp = (certificate as { exp?: unknown } | null | undefined)?.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) && exp > 0 ? exp * 1000 : null;
+};
+
+/** The reminders still to come for the certificate that expires first; none without a readable expiry. */
+export function planReminders(certs: readonly Certificate[] | null | undefined, at: Date): Reminder[] {
+  const expiries = (certs ?? []).map(expiryOf).filter((expiry): expiry is number => expiry !== null);
+  if (expiries.length === 0) return [];
+  const expiry = new Date(Math.min(...expiries));
+  const body = reminderText(expiry);
+  return REMINDER_DAYS.map((days) => {
+    const morning = new Date(expiry.getFullYear(), expiry.getMonth(), expiry.getDate() - days, REMINDER_HOUR);
+    return new Date(Math.min(morning.getTime(), expiry.getTime()));
+  })
+    .filter((when) => when.getTime() > at.getTime())
+    .map((when) => ({ at: when, title: REMINDER_TITLE, body }));
+}

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CERTS_ENTRY, useApi } from '../api/APIProvider';
+import { AppProviders } from '../app/App';
+import { isMountedRef, navigationRef } from '../app/refs';
+import { device } from '../platform/testing/fakeDevice';
+import { files } from '../platform/testing/fakeFileSystem';
+import {
+  notificationFailures,
+  notifications,
+  resetNotifications,
+  tapReminder,
+} from '../platform/testing/fakeNotifications';
+import { secrets } from '../platform/testing/fakeSecureStore';
+import { saveObject } from '../storage/objectStore';
+import { setApiBaseUrl } from '../testing/apiBaseUrl';
+import { json, startLocalServer } from '../testing/localServer';
+import { PERMISSION_QUESTION } from './useExpiryReminders';
+import { runFramesInAct } from '../app/testing/framesInAct';
+
+// A home screen whose "Refresh" asks the backend for a new list.
+function MockHome() {
+  const { fetchCerts } = useApi();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void fetchCerts({ cache: false })}>
+      <Text>Refresh</Text>
+    </Pressable>
+  );
+}
+jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: () => <MockHome /> }));
+
+const local = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
+const seconds = (date: Date) => date.getTime() / 1000;
+const text = (date: string) => `Your COVID-19 certificate expires on ${date}. Open the app to renew it.`;
+
+// Expiries far enough ahead that every reminder is still to come.
+const STORED = local(2030, 6, 20, 15);
+const ANSWERED = local(2030, 9, 10, 15);
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+beforeAll(async () => {
+  server = await startLocalServer((_request, response) =>
+    json(response, 200, { data: { certificates: [{ exp: seconds(ANSWERED), code: 'HC1:B' }], metadata: {} } }),
+  );
+  setApiBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+runFramesInAct();
+beforeEach(() => {
+  resetNotifications();
+  isMountedRef.current = true;
+  files.set('file:///documents/installed', '');
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function startSignedIn(expiry = STORED) {
+  await saveObject(CERTS_ENTRY, { certificates: [{ exp: seconds(expiry), code: 'HC1:A' }], metadata: {} });
+  for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {
+    secrets.set(key, value);
+  }
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppProviders />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('Refresh');
+}
+
+const scheduled = () => notifications.scheduled.map(({ at, title, body }) => ({ at, title, body }));
+const remindersFor = (expiry: Date, date: string) =>
+  [28, 7, 0].map((days) => ({
+    at: local(expiry.getFullYear(), expiry.getMonth() + 1, expiry.getDate() - days, 9),
+    title: 'Certificate expiry',
+    body: text(date),
+  }));
+
+test('the first list asks once, explaining first, and each new answer replaces the reminders', async () => {
+  await startSignedIn();
+  await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
+  expect(device.confirms).toEqual([PERMISSION_QUESTION]);
+  expect(notifications.prompts).toBe(1);
+
+  fireEvent.press(screen.getByText('Refresh'));
+  await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
+  expect(device.confirms).toHaveLength(1);
+  expect(notifications.prompts).toBe(1);
+});
+
+test('with the permission already given nothing is asked', async () => {
+  notifications.permission = 'granted';
+  await startSignedIn();
+  await waitFor(() => expect(scheduled()).toHaveLength(3));
+  expect(device.confirms).toEqual([]);
+  expect(notifications.prompts).toBe(0);
+});
+
+test.each([
+  ['"Not now" to the explanation', false, true, 0],
+  ['a refusal at the system prompt', true, false, 1],
+])('%s is respected for the rest of the installation', async (_, explained, allows, prompts) => {
+  device.confirmAnswers.push(explained);
+  notifications.allows = allows;
+  await startSignedIn();
+  await waitFor(() => expect(files.has('file:///documents/reminders-declined')).toBe(true));
+  expect(notifications.prompts).toBe(prompts);
+
+  // Even where the system would ask again, the app does not.
+  notifications.permission = 'undetermined';
+  const cancels = notifications.cancels;
+  fireEvent.press(screen.getByText('Refresh'));
+  await waitFor(() => expect(notifications.cancels).toBe(cancels + 1));
+  // The reminders change one at a time: the logout's turn comes once the new answer's is over.
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(notifications.cancels).toBe(cancels + 2));
+  expect(device.confirms.filter((question) => question.title === PERMISSION_QUESTION.title)).toHaveLength(1);
+  expect(notifications.prompts).toBe(prompts);
+  expect(scheduled()).toEqual([]);
+  await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+});
+
+test('an expired certificate asks nothing and leaves nothing scheduled', async () => {
+  notifications.scheduled.push(...remindersFor(STORED, '20-Jun-2030'));
+  await startSignedIn(local(2020, 1, 1));
+  await waitFor(() => expect(notifications.cancels).toBeGreaterThan(0));
+  expect(scheduled()).toEqual([]);
+  expect(device.confirms).toEqual([]);
+});
+
+test('logging out cancels every reminder', async () => {
+  notifications.permission = 'granted';
+  await startSignedIn();
+  await waitFor(() => expect(scheduled()).toHaveLength(3));
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+  await waitFor(() => expect(scheduled()).toEqual([]));
+});
+
+test('a tap on a reminder opens the certificates', async () => {
+  notifications.permission = 'granted';
+  await startSignedIn();
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await screen.findByText('Privacy Notice');
+  act(() => tapReminder());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+});
+
+test.each(['permission', 'request', 'schedule', 'cancel'] as const)(
+  'a failing %s leaves the app as it is, and the next answer schedules the reminders',
+  async (operation) => {
+    notificationFailures.failNext(operation);
+    await startSignedIn();
+    fireEvent.press(screen.getByText('Refresh'));
+    await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
+    expect(screen.getByText('Refresh')).toBeTruthy();
+    expect(screen.queryByText(/Sorry, an error has occurred/)).toBeNull();
+  },
+);
