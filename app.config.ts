@@ -64,7 +64,7 @@ export function appConfig(config: ConfigContext['config'], env: Environment = pr
       package: 'org.velmarra.vaccination',
       allowBackup: false,
       blockedPermissions: [
-        // expo-screen-capture asks for these to notice screenshots, which the app does not watch for.
+        // The app reads no shared storage or media.
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         // expo-brightness asks for this to change the system's brightness; the app sets its own window's only.
@@ -72,7 +72,11 @@ export function appConfig(config: ConfigContext['config'], env: Environment = pr
       ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
-    plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      ['expo-notifications', { color: '#122C5A', defaultChannel: 'expiry-reminders' }],
+    ],
     extra: settings,
   });
 }

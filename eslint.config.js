@@ -11,7 +11,6 @@ const devicePackages = [
   'react-native-ssl-public-key-pinning',
   '@sentry/react-native',
   'expo-notifications',
-  'expo-screen-capture',
 ];
 
 module.exports = defineConfig([
