@@ -10,6 +10,8 @@ const devicePackages = [
   'expo-crypto',
   'react-native-ssl-public-key-pinning',
   '@sentry/react-native',
+  'expo-brightness',
+  'expo-keep-awake',
 ];
 
 module.exports = defineConfig([

@@ -11,3 +11,5 @@ jest.mock('../src/platform/pinning', () => jest.requireActual('../src/platform/t
 
 // Plain copies of the build settings, so that a test can point the app at its own server.
 jest.mock('../src/config/settings', () => ({ __esModule: true, ...jest.requireActual('../src/config/settings') }));
+jest.mock('../src/platform/brightness', () => jest.requireActual('../src/platform/testing/fakeBrightness'));
+jest.mock('../src/platform/keepAwake', () => jest.requireActual('../src/platform/testing/fakeKeepAwake'));
