@@ -5,6 +5,7 @@ import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { formatDate } from '../../session/dates';
+import { isBooster } from './certificateStatus';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 
@@ -22,6 +23,9 @@ export const DOSE_ORDINALS: Readonly<Record<number, string>> = {
 };
 
 export const ISSUER = 'Velmarra';
+
+// Beside the ordinal, after the date.
+const BOOSTER = '  ·  Booster';
 
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
@@ -51,6 +55,7 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
     return {
       title: `${vaccine} (${manufacturer})`,
+      booster: isBooster(record),
       doseWords: `${ordinal} Vaccination: `,
       date,
       lines: [
@@ -70,7 +75,7 @@ function VaccinationEntryCard({ data, metadata }: Props) {
   return (
     <View style={[styles.card, { backgroundColor: palette.white }]}>
       <List.Accordion
-        accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
+        accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}${card.booster ? ', Booster' : ''}`}
         style={[styles.header, { backgroundColor: palette.white }]}
         left={({ style }) => (
           <MaterialCommunityIcons name="check-circle" size={40} color={palette.success} style={style} />
@@ -90,9 +95,10 @@ function VaccinationEntryCard({ data, metadata }: Props) {
           <>
             <Text style={styles.doseWords}>{card.doseWords}</Text>
             <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
+            {card.booster ? <Text style={[styles.booster, { color: palette.primaryDark }]}>{BOOSTER}</Text> : null}
           </>
         }
-        descriptionNumberOfLines={1}
+        descriptionNumberOfLines={2}
         descriptionStyle={styles.description}
       >
         <View style={styles.body}>
@@ -120,6 +126,7 @@ const styles = StyleSheet.create({
   header: { paddingVertical: 0 },
   description: { marginTop: th.spacing(1) },
   doseWords: { fontWeight: '500', fontSize: 14 },
+  booster: { fontWeight: 'bold', fontSize: 14 },
   body: { marginLeft: -50 },
   line: { flexDirection: 'row', paddingTop: th.spacing(2) },
   lastLine: { paddingBottom: th.spacing(2) },
