@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Certificate } from '../../api/protocol';
+import { crashReports } from '../../platform/testing/fakeCrashReporter';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
 import { DefaultTheme } from '../../theme/themes';
 import { HomeScreen } from './HomeScreen';
@@ -361,11 +362,19 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(ERROR_TOAST)).toBeNull();
   });
 
-  test.each<[string, () => ReturnType<typeof failure>, boolean]>([
-    ['a transfer without a network', noAnswer, true],
-    ['a download that brings no PDF', () => failure('API_ERROR'), true],
-    ['a session that ended meanwhile', () => failure('RENEW_FAILED'), false],
-  ])('"Download PDF": %s clears the busy state; toast: %p', async (_, outcome, toast) => {
+  test.each<[string, () => ReturnType<typeof failure>, boolean, string[]]>([
+    ['a transfer without a network', noAnswer, true, []],
+    ['a download that brings no PDF', () => failure('API_ERROR'), true, []],
+    ['a session that ended meanwhile', () => failure('RENEW_FAILED'), false, []],
+    [
+      'a transfer that fails outright',
+      () => {
+        throw new Error('Network request failed');
+      },
+      true,
+      ['Error: Network request failed'],
+    ],
+  ])('"Download PDF": %s clears the busy state; toast: %p', async (_, outcome, toast, reported) => {
     const fake = showWarm([expiringIn(30 * DAY)]);
     fake.pdf = async () => outcome();
 
@@ -374,6 +383,7 @@ describe('HomeScreen', () => {
 
     expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
     expect(screen.queryByText(ERROR_TOAST) !== null).toBe(toast);
+    expect(crashReports.errors.map(String)).toEqual(reported);
   });
 
   test('with 50 certificates only the first three pages and the visible one are drawn', () => {

@@ -6,6 +6,7 @@ import { useApi, useAppState } from '../../api/APIProvider';
 import { type CertificateMetadata, errorCode, ERROR_CODES, isOffline } from '../../api/protocol';
 import { FOOTER_HEIGHT } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { recordError } from '../../platform/crashReporter';
 import { TabLayout } from '../../components/TabLayout';
 import { formatDate, now } from '../../session/dates';
 import { useSession } from '../../session/SessionProvider';
@@ -91,7 +92,14 @@ export function HomeScreen() {
 
   const downloadPDF = useCallback(async () => {
     setDownloadingPDF(true);
-    const code = errorCode(await api.downloadPDF());
+    let code: string | undefined;
+    try {
+      code = errorCode(await api.downloadPDF());
+    } catch (error) {
+      // A transfer or a file that fails is told as a failed download, and still reported.
+      recordError(error);
+      code = ERROR_CODES.API_ERROR;
+    }
     setDownloadingPDF(false);
     // A download that ended with the session needs no word.
     if (code !== undefined && code !== ERROR_CODES.RENEW_FAILED) setToast('error');
