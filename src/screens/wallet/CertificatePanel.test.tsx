@@ -43,7 +43,7 @@ const showPanel = (props: PanelProps = {}) => renderWithTheme(panel(props));
 const asWritten = { normalizer: (text: string) => text };
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
 const downloadButton = () => screen.getByRole('button', { name: 'Download PDF' });
-const cards = () => screen.queryAllByRole('button', { name: /Vaccination: / });
+const cards = () => screen.queryAllByRole('button', { name: /Vaccination( \(Booster\))?: / });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -139,7 +139,7 @@ describe('CertificatePanel', () => {
       expect(screen.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
       expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
         '729999 (729999), Second Vaccination: 06-Feb-2021',
-        'covid-19 vaccines (deprecated) (Bharat Biotech), Ninth Vaccination: 18-Feb-2021, Booster',
+        'covid-19 vaccines (deprecated) (Bharat Biotech), Ninth Vaccination (Booster): 18-Feb-2021',
       ]);
       expect(refreshButton()).toBeDisabled();
       expect(downloadButton()).toBeEnabled();

@@ -74,7 +74,8 @@ const Page = memo(function Page({ value, side, extent, label, drawn, onShow, onP
     // Only the page on show is there for assistive technology; the others are off screen.
     <Pressable
       onPress={onPress}
-      disabled={!onPress}
+      disabled={!onPress || !onShow}
+      focusable={onShow}
       accessibilityRole="button"
       accessibilityLabel={`${label}. Show full screen`}
       aria-hidden={!onShow}
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   // What a chevron with its margins takes, so that the list keeps its place with a single page.
   noChevron: { width: CHEVRON_SIZE + 2 * CHEVRON_PADDING + CHEVRON_OUTER_MARGIN },
-  position: { fontSize: 14 },
+  position: { fontSize: 14, marginTop: th.spacing(0.5) },
   left: { marginLeft: CHEVRON_OUTER_MARGIN, marginRight: 0 },
   right: { marginLeft: 0, marginRight: CHEVRON_OUTER_MARGIN },
 });

@@ -24,9 +24,6 @@ export const DOSE_ORDINALS: Readonly<Record<number, string>> = {
 
 export const ISSUER = 'Velmarra';
 
-// Beside the ordinal, after the date.
-const BOOSTER = '  ·  Booster';
-
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
 /** The table's display text for `code`; the code itself when the table lacks it. */
@@ -52,11 +49,11 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
     const manufacturer = lookup(tables.vaccineMahManf, record.ma);
     const date = dateText(record.dt);
+    const booster = isBooster(record);
     const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
     return {
       title: `${vaccine} (${manufacturer})`,
-      booster: isBooster(record),
-      doseWords: `${ordinal} Vaccination: `,
+      doseWords: booster ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
       date,
       lines: [
         ['Dose:', `${asText(record.dn)} of ${asText(record.sd)}`],
@@ -75,7 +72,7 @@ function VaccinationEntryCard({ data, metadata }: Props) {
   return (
     <View style={[styles.card, { backgroundColor: palette.white }]}>
       <List.Accordion
-        accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}${card.booster ? ', Booster' : ''}`}
+        accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
         style={[styles.header, { backgroundColor: palette.white }]}
         left={({ style }) => (
           <MaterialCommunityIcons name="check-circle" size={40} color={palette.success} style={style} />
@@ -95,7 +92,6 @@ function VaccinationEntryCard({ data, metadata }: Props) {
           <>
             <Text style={styles.doseWords}>{card.doseWords}</Text>
             <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
-            {card.booster ? <Text style={[styles.booster, { color: palette.primaryDark }]}>{BOOSTER}</Text> : null}
           </>
         }
         descriptionNumberOfLines={2}
@@ -126,7 +122,6 @@ const styles = StyleSheet.create({
   header: { paddingVertical: 0 },
   description: { marginTop: th.spacing(1) },
   doseWords: { fontWeight: '500', fontSize: 14 },
-  booster: { fontWeight: 'bold', fontSize: 14 },
   body: { marginLeft: -50 },
   line: { flexDirection: 'row', paddingTop: th.spacing(2) },
   lastLine: { paddingBottom: th.spacing(2) },
