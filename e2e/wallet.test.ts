@@ -292,4 +292,20 @@ test.describe('scrolling', () => {
       await screenshot(page, `last-card-${viewport.width}`);
     });
   }
+
+  test('a dose card reached by the keyboard is in view above the footer bar', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn(page, backend, SIOBHAN);
+    const card = page.getByRole('button', { name: /Vaccination: / }).last();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      if (await card.evaluate((node) => node === document.activeElement)) break;
+    }
+    await expect(card).toBeFocused();
+
+    const footer = await page.getByRole('button', { name: 'Logout' }).boundingBox();
+    await expect(card).toBeInViewport();
+    const box = await card.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y);
+  });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -47,6 +48,10 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
     indexRef.current = index;
   }, [index]);
 
+  // A horizontal list does not stretch its pages to its own height: each page is given it.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height), []);
+
   const close = useCallback(() => onClose(indexRef.current), [onClose]);
   useBrightScreen(true);
   useEscapeKey(close);
@@ -86,7 +91,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   const renderItem = useCallback<ListRenderItem<FullScreenPage>>(
     ({ item, index: position }) => (
       <ScrollView
-        style={{ width }}
+        style={{ width, height: listHeight }}
         contentContainerStyle={styles.page}
         aria-hidden={position !== index}
         showsVerticalScrollIndicator={false}
@@ -99,7 +104,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
         <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
       </ScrollView>
     ),
-    [width, square, pages.length, name, dob, index],
+    [width, listHeight, square, pages.length, name, dob, index],
   );
 
   const getItemLayout = useCallback(
@@ -147,6 +152,8 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             testID="full-screen-codes"
+            onLayout={onListLayout}
+            style={styles.sheet}
           />
           {pages.length > 1 ? <Text style={styles.line}>{`${index + 1} of ${pages.length}`}</Text> : null}
           <Button
