@@ -191,6 +191,7 @@ test.describe('full-screen code', () => {
       await expect(dialog.getByText(/^Valid until: /).first()).toBeInViewport();
       await expect(dialog.getByText('1 of 2', { exact: true })).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Close' })).toBeInViewport();
+      await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
       await screenshot(page, `full-screen-${viewport.width}`);
 
       await page.keyboard.press('Escape');

@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus, BackHandler, Dimensions, FlatList } from
 import { brightnessFailures, resetBrightness, screenBrightness } from '../../platform/testing/fakeBrightness';
 import { keepAwakeFailures, resetKeepAwake, screenSleep } from '../../platform/testing/fakeKeepAwake';
 import { renderWithTheme } from '../../testing/renderWithTheme';
+import { DefaultTheme } from '../../theme/themes';
 import { CertificatePanel } from './CertificatePanel';
 import { scrollCarouselTo } from './testing/carousel';
 import { decodeDrawnCode } from './testing/drawnCode';
@@ -83,7 +84,7 @@ describe('full-screen code', () => {
     expect(decodeDrawnCode(within(fullScreenCode(1, 1)).getByTestId('qr-code'))).toBe(CODES[0]);
     // The white square takes the whole of the window's shorter side.
     const { width } = Dimensions.get('window');
-    expect(fullScreenCode(1, 1)).toHaveStyle({ width, height: width, backgroundColor: 'white' });
+    expect(fullScreenCode(1, 1)).toHaveStyle({ width, height: width, backgroundColor: DefaultTheme.palette.white });
     const inDialog = within(dialog()!);
     expect(inDialog.getByText('Ilse Marrow')).toBeOnTheScreen();
     expect(inDialog.getByText('Date of Birth: 28-Jan-1964')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type GestureResponderEvent,
@@ -55,6 +55,16 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   const close = useCallback(() => onClose(indexRef.current), [onClose]);
   useBrightScreen(true);
   useEscapeKey(close);
+
+  // The keyboard starts on "Close" (on the web; a phone's screen reader moves into the modal itself).
+  const closeButton = useRef<View>(null) as RefObject<View>;
+  const focused = useRef(false);
+  // The modal's content is drawn by the portal's host after this view mounts: its first layout is the moment.
+  const focusClose = useCallback(() => {
+    if (focused.current) return;
+    focused.current = true;
+    (closeButton.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
 
   const square = Math.max(Math.min(width - insets.left - insets.right, height - insets.top - insets.bottom), 1);
 
@@ -134,6 +144,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
           aria-modal
           accessibilityLabel="QR code, full screen"
           style={styles.sheet}
+          onLayout={focusClose}
           onTouchStart={onTouchStart}
           onTouchEnd={onTouchEnd}
         >
@@ -157,6 +168,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
           />
           {pages.length > 1 ? <Text style={styles.line}>{`${index + 1} of ${pages.length}`}</Text> : null}
           <Button
+            touchableRef={closeButton}
             mode="contained"
             onPress={close}
             style={styles.close}

@@ -5,6 +5,7 @@ import { QrCarousel, type QrPage } from './QrCarousel';
 import { decodeDrawnCode } from './testing/drawnCode';
 import { nextButton, previousButton, scrollCarouselTo } from './testing/carousel';
 import { renderWithTheme } from '../../testing/renderWithTheme';
+import { DefaultTheme } from '../../theme/themes';
 
 // An HC1 payload as the backend makes them, all of it in the QR code's alphanumeric mode.
 const HC1 =
@@ -118,7 +119,7 @@ describe('QrCarousel', () => {
     expect(screen.getByRole('image', { name: 'QR code 1 of 1' })).toHaveStyle({
       width: page,
       height: page,
-      backgroundColor: 'white',
+      backgroundColor: DefaultTheme.palette.white,
     });
     expect(screen.getByTestId('qr-code')).toHaveStyle({ width: code, height: code });
   });

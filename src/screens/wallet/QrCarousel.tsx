@@ -90,6 +90,7 @@ type QrImageProps = { value: string; square: number; maxSide?: number; label: st
 
 /** The code black on white, on a white square with at least 4 modules of white around it. */
 export const QrImage = memo(function QrImage({ value, square, maxSide = square, label }: QrImageProps) {
+  const { palette } = useTheme();
   const symbol = useMemo(() => qrSymbol(value), [value]);
   const side = Math.max(Math.min(maxSide, codeSide(square, symbol?.modules ?? 21)), 1);
   return (
@@ -97,14 +98,14 @@ export const QrImage = memo(function QrImage({ value, square, maxSide = square, 
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      style={[styles.page, { width: square, height: square }]}
+      style={[styles.page, { width: square, height: square, backgroundColor: palette.white }]}
     >
       {/* The renderer takes segments as well as text (its documentation); its types name only text. */}
       <QRCode
         value={(symbol?.segments ?? value) as string}
         size={side}
         color="black"
-        backgroundColor="white"
+        backgroundColor={palette.white}
         onError={ignoreQrError}
         testID="qr-code"
       />
@@ -268,7 +269,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: -OVERHANG },
   // Exactly one page wide: a list that grows to its content on the web would show several pages.
   list: { flexGrow: 0, flexShrink: 0 },
-  page: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   // What a chevron with its margins takes, so that the list keeps its place with a single page.
   noChevron: { width: CHEVRON_SIZE + 2 * CHEVRON_PADDING + CHEVRON_OUTER_MARGIN },
   position: { fontSize: 14, marginTop: th.spacing(0.5) },
