@@ -42,7 +42,10 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   const { palette } = useTheme();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [index, setIndex] = useState(() => Math.min(Math.max(start, 0), Math.max(pages.length - 1, 0)));
+  const last = Math.max(pages.length - 1, 0);
+  const [scrolledTo, setIndex] = useState(() => Math.min(Math.max(start, 0), last));
+  // A refresh may bring a shorter list while the view is open.
+  const index = Math.min(scrolledTo, last);
   const indexRef = useRef(index);
   useEffect(() => {
     indexRef.current = index;
@@ -90,12 +93,12 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset?.x;
       if (!(width > 0) || !Number.isFinite(offset)) return;
-      const page = Math.min(Math.max(Math.round(offset / width), 0), pages.length - 1);
+      const page = Math.min(Math.max(Math.round(offset / width), 0), last);
       if (page === indexRef.current) return;
       indexRef.current = page;
       setIndex(page);
     },
-    [width, pages.length],
+    [width, last],
   );
 
   const renderItem = useCallback<ListRenderItem<FullScreenPage>>(
