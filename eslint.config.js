@@ -11,6 +11,8 @@ const devicePackages = [
   'react-native-ssl-public-key-pinning',
   '@sentry/react-native',
   'expo-notifications',
+  'expo-brightness',
+  'expo-keep-awake',
 ];
 
 module.exports = defineConfig([

@@ -16,3 +16,5 @@ jest.mock('../src/config/settings', () => ({ __esModule: true, ...jest.requireAc
 jest.mock('../src/app/transitions', () => ({ TRANSITIONS: { animation: 'none' } }));
 jest.mock('../src/platform/notifications', () => jest.requireActual('../src/platform/testing/fakeNotifications'));
 jest.mock('../src/platform/appSwitcher', () => jest.requireActual('../src/platform/testing/fakeAppSwitcher'));
+jest.mock('../src/platform/brightness', () => jest.requireActual('../src/platform/testing/fakeBrightness'));
+jest.mock('../src/platform/keepAwake', () => jest.requireActual('../src/platform/testing/fakeKeepAwake'));

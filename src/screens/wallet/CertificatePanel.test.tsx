@@ -43,7 +43,7 @@ const showPanel = (props: PanelProps = {}) => renderWithTheme(panel(props));
 const asWritten = { normalizer: (text: string) => text };
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
 const downloadButton = () => screen.getByRole('button', { name: 'Download PDF' });
-const cards = () => screen.queryAllByRole('button', { name: /Vaccination: / });
+const cards = () => screen.queryAllByRole('button', { name: /Vaccination( \(Booster\))?: / });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -59,7 +59,9 @@ describe('CertificatePanel', () => {
     test.each<[string, Partial<VaccinationRecord>[], string]>([
       ['dose 2 of 2', [{ dn: 2, sd: 2 }], 'VACCINATED'],
       ['dose 1 of 2', [{ dn: 1, sd: 2 }], '  '],
-      ['dose 3 of 2', [{ dn: 3, sd: 2 }], 'VACCINATED'],
+      ['dose 3 of 2', [{ dn: 3, sd: 2 }], 'VACCINATED · BOOSTER'],
+      ['dose 3 of 3', [{ dn: 3, sd: 3 }], 'VACCINATED · BOOSTER'],
+      ['dose 2 of 1', [{ dn: 2, sd: 1 }], 'VACCINATED · BOOSTER'],
       [
         'only the first record counts',
         [
@@ -81,6 +83,17 @@ describe('CertificatePanel', () => {
       });
       expect(cards()).toHaveLength(records.length);
     });
+  });
+
+  test.each([
+    ['an expired certificate of a full series', [slovakSecondDose], -1000, '  '],
+    ['an expired booster', [{ ...slovakSecondDose, dn: 3, sd: 3 }], 0, '  '],
+    ['a valid booster', [{ ...slovakSecondDose, dn: 3, sd: 3 }], DAY, 'VACCINATED · BOOSTER'],
+  ])('%s: the status line reads "%s"', (_, records, msFromNow, status) => {
+    showPanel({ data: [certificate(records, { at: NOW, msFromNow })] });
+
+    expect(screen.getByText(status, asWritten)).toBeOnTheScreen();
+    expect(screen.queryByText('VACCINATED')).toBeNull();
   });
 
   describe('validity', () => {
@@ -110,23 +123,23 @@ describe('CertificatePanel', () => {
 
   describe('swiping', () => {
     const twoCertificates = (): Certificate[] => [
-      certificate([slovakFirstDose, polishDateWithOffset], { at: NOW, msFromNow: DAY, code: 'HC1:A' }),
-      certificate([spanishUnknownCodes, dutchNinthDose], { at: NOW, msFromNow: -DAY, code: 'HC1:B' }),
+      certificate([slovakFirstDose, polishDateWithOffset], { at: NOW, msFromNow: -DAY, code: 'HC1:A' }),
+      certificate([spanishUnknownCodes, dutchNinthDose], { at: NOW, msFromNow: DAY, code: 'HC1:B' }),
     ];
 
     test('status, validity and cards follow the certificate on show; the buttons do not', () => {
       showPanel({ data: twoCertificates(), refreshing: true });
       expect(screen.getByText('  ', asWritten)).toBeOnTheScreen();
-      expect(screen.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
+      expect(screen.getByText('Expired')).toBeOnTheScreen();
       expect(screen.getByText('First Vaccination: 30-Mar-2021')).toBeOnTheScreen();
 
       scrollCarouselTo(1);
 
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
-      expect(screen.getByText('Expired')).toBeOnTheScreen();
+      expect(screen.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
       expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
         '729999 (729999), Second Vaccination: 06-Feb-2021',
-        'covid-19 vaccines (deprecated) (Bharat Biotech), Ninth Vaccination: 18-Feb-2021',
+        'covid-19 vaccines (deprecated) (Bharat Biotech), Ninth Vaccination (Booster): 18-Feb-2021',
       ]);
       expect(refreshButton()).toBeDisabled();
       expect(downloadButton()).toBeEnabled();
@@ -150,10 +163,11 @@ describe('CertificatePanel', () => {
       const { rerender } = showPanel({ data: three });
       scrollCarouselTo(2);
 
-      rerender(panel({ data: three.slice(0, 1) }));
+      rerender(panel({ data: three.slice(0, 2) }));
 
       expect(screen.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
-      expect(screen.getByText('First Vaccination: 30-Mar-2021')).toBeOnTheScreen();
+      expect(screen.getByText('Second Vaccination: 06-Feb-2021')).toBeOnTheScreen();
+      expect(screen.getByText('2 of 2')).toBeOnTheScreen();
       expect(nextButton()).toBeDisabled();
     });
   });
@@ -216,7 +230,8 @@ describe('CertificatePanel', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
     });
 
+    // A code of 21 modules on a white square of 230, with 4 modules of white on each side.
     expect(screen.getByRole('image', { name: 'QR code 1 of 1' })).toHaveStyle({ width: 230 });
-    expect(screen.getByTestId('qr-code')).toHaveStyle({ width: 214 });
+    expect(screen.getByTestId('qr-code')).toHaveStyle({ width: 166 });
   });
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Certificate } from '../../api/protocol';
+import { crashReports } from '../../platform/testing/fakeCrashReporter';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { DefaultTheme } from '../../theme/themes';
 import { HomeScreen } from './HomeScreen';
 import { scrollCarouselTo } from './testing/carousel';
-import { createFakeApi, deferred, failure, type FakeApi, FakeApiProvider, success } from './testing/fakeApi';
+import { createFakeApi, deferred, failure, type FakeApi, FakeApiProvider, noAnswer, success } from './testing/fakeApi';
 import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 
@@ -20,6 +22,7 @@ jest.mock('../../session/SessionProvider', () => ({ useSession: () => mockSessio
 const NOW = Date.UTC(2030, 5, 15, 12);
 const MINUTE = 60 * 1000;
 const ERROR_TOAST = 'An error has occurred, please try again';
+const OFFLINE_TOAST = 'No connection, showing your saved certificates';
 
 const expiringIn = (ms: number, code = 'HC1:A'): Certificate =>
   certificate([slovakSecondDose], { at: Date.now(), msFromNow: ms, code });
@@ -41,7 +44,15 @@ function showWarm(certs: Certificate[], backend: Certificate[] = certs) {
 }
 
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
-const settled = () => waitFor(() => expect(refreshButton()).toBeEnabled());
+
+/** Waits until every operation the screen started has ended, and for the screen to draw their outcome. */
+async function settle(fake: FakeApi) {
+  let started;
+  do {
+    started = fake.started;
+    await act(() => fake.settled());
+  } while (fake.started !== started);
+}
 const changeState = (fake: FakeApi, certs: Certificate[]) => act(() => fake.setState({ certs, metadata }));
 
 beforeEach(() => {
@@ -63,11 +74,12 @@ describe('HomeScreen', () => {
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
-      expect(await screen.findByRole('header', { name: 'My Vaccinations' })).toBeOnTheScreen();
+      await settle(fake);
+      expect(screen.getByRole('header', { name: 'My Vaccinations' })).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByLabelText('Flag of Velmarra')).toBeOnTheScreen();
       expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
-      expect(screen.getByText('Date of Birth: 28-Jan-1964')).toHaveStyle({ color: '#6A6A6A' });
+      expect(screen.getByText('Date of Birth: 28-Jan-1964')).toHaveStyle({ color: DefaultTheme.palette.grey });
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
       expect(fake.fetches).toEqual([undefined]);
       expect(applyThemeOnFocus).toHaveBeenCalledWith('default');
@@ -85,15 +97,17 @@ describe('HomeScreen', () => {
       fake.backend = [expiringIn(30 * DAY)];
       fake.answer = () => failure('USER_NOT_FOUND');
       showHome(fake);
+      await settle(fake);
 
-      expect(await screen.findByText(ERROR_TOAST)).toBeOnTheScreen();
+      expect(screen.getByText(ERROR_TOAST)).toBeOnTheScreen();
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
       fake.answer = () => success(fake.backend);
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle(fake);
 
-      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
+      expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
       expect(fake.fetches).toEqual([undefined, undefined]);
       await waitFor(() => expect(screen.queryByText(ERROR_TOAST)).toBeNull());
     });
@@ -106,10 +120,12 @@ describe('HomeScreen', () => {
 
       fake.answer = () => success([expiringIn(30 * DAY)]);
       act(() => fake.renewApi());
-
-      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([undefined, undefined]);
+      await act(() => fake.latest());
       await act(async () => first.resolve(failure('API_ERROR')));
+      await settle(fake);
+
+      expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
+      expect(fake.fetches).toEqual([undefined, undefined]);
       expect(screen.queryByText(ERROR_TOAST)).toBeNull();
     });
 
@@ -118,8 +134,9 @@ describe('HomeScreen', () => {
 
       act(() => fake.setState({ certs: null, metadata: null }));
       expect(screen.queryByText('My Vaccinations')).toBeNull();
+      await settle(fake);
 
-      expect(await screen.findByText('My Vaccinations')).toBeOnTheScreen();
+      expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
       expect(fake.fetches).toEqual([undefined]);
     });
   });
@@ -158,7 +175,7 @@ describe('HomeScreen', () => {
       const fake = showWarm(certs(), [expiringIn(30 * DAY)]);
 
       expect(fake.fetches).toEqual(refreshes ? [{ cache: false }] : []);
-      await settled();
+      await settle(fake);
     });
 
     test('no certificates: nothing to weigh', () => {
@@ -173,11 +190,11 @@ describe('HomeScreen', () => {
       const gate = deferred<void>();
       fake.afterDispatch = () => gate.promise;
 
-      expect(await screen.findByText('Valid until: 20-Jun-2030')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByText('Valid until: 20-Jun-2030')).toBeOnTheScreen());
       expect(fake.fetches).toHaveLength(1);
 
       await act(async () => gate.resolve());
-      await settled();
+      await settle(fake);
       expect(fake.fetches).toHaveLength(1);
     });
 
@@ -187,7 +204,7 @@ describe('HomeScreen', () => {
     ])('%p minutes after the last refresh, a change of the expiry refreshes: %p', async (minutes, refreshes) => {
       const fake = showWarm([expiringIn(30 * DAY)]);
       fireEvent.press(refreshButton());
-      await settled();
+      await settle(fake);
       const refreshedAt = Date.now();
       expect(fake.fetches).toEqual([{ cache: false }]);
 
@@ -195,42 +212,137 @@ describe('HomeScreen', () => {
       changeState(fake, [expiringIn(3 * DAY)]);
 
       expect(fake.fetches).toHaveLength(refreshes ? 2 : 1);
-      await settled();
+      await settle(fake);
     });
 
     test('new operations weigh the rule again', async () => {
       const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(3 * DAY)]);
-      await settled();
+      await settle(fake);
       expect(fake.fetches).toHaveLength(1);
 
       jest.setSystemTime(Date.now() + 61 * MINUTE);
       act(() => fake.renewApi());
 
       expect(fake.fetches).toHaveLength(2);
-      await settled();
+      await settle(fake);
     });
   });
 
   describe('refresh', () => {
     // After the outcome, a first certificate that now expires soon shows whether the last-refresh time was set.
-    test.each<[string, ReturnType<typeof failure> | null, boolean, (object | undefined)[]]>([
-      ['success', null, false, [{ cache: false }]],
-      ['no answer (API_ERROR)', failure('API_ERROR'), false, [{ cache: false }]],
-      ['renewal failed (RENEW_FAILED)', failure('RENEW_FAILED'), false, [{ cache: false }, undefined]],
-      ['any other code', failure('INTERNAL'), true, [{ cache: false }]],
+    test.each<[string, ReturnType<typeof failure> | null, string | null, (object | undefined)[]]>([
+      ['success', null, null, [{ cache: false }]],
+      ['an answer that cannot be read (API_ERROR)', failure('API_ERROR'), null, [{ cache: false }]],
+      ['no answer at all', noAnswer(), OFFLINE_TOAST, [{ cache: false }]],
+      ['renewal failed (RENEW_FAILED)', failure('RENEW_FAILED'), null, [{ cache: false }, undefined]],
+      ['any other code', failure('INTERNAL'), ERROR_TOAST, [{ cache: false }]],
     ])('%s', async (_, outcome, toast, fetches) => {
       const fake = showWarm([expiringIn(30 * DAY)]);
       fake.answer = (options) => (options?.cache === false && outcome ? outcome : success(fake.backend));
       fireEvent.press(refreshButton());
       expect(refreshButton()).toBeDisabled();
 
-      await settled();
-      expect(screen.queryByText(ERROR_TOAST) !== null).toBe(toast);
+      await settle(fake);
+      expect(refreshButton()).toBeEnabled();
+      expect(
+        screen.queryByText(ERROR_TOAST)?.props.children ?? screen.queryByText(OFFLINE_TOAST)?.props.children ?? null,
+      ).toBe(toast);
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
 
       changeState(fake, [expiringIn(3 * DAY)]);
       expect(fake.fetches).toEqual(fetches);
-      await settled();
+      await settle(fake);
+    });
+  });
+
+  describe('freshness', () => {
+    // Local times, so that "today" is the same day wherever the test machine is.
+    const AT = new Date(2030, 5, 15, 15, 30).getTime();
+    const line = () => screen.queryByText(/^(Updated|Offline)/);
+
+    test.each<[string, number | null, string | null]>([
+      ['received 20 seconds ago', AT - 20 * 1000, 'Updated just now'],
+      ['received a minute ago', AT - MINUTE, 'Updated 1 minute ago'],
+      ['received 59 minutes ago', AT - 59 * MINUTE, 'Updated 59 minutes ago'],
+      ['received earlier today', new Date(2030, 5, 15, 14, 5).getTime(), 'Updated today at 14:05'],
+      ['received just after midnight', new Date(2030, 5, 15, 0, 1).getTime(), 'Updated today at 00:01'],
+      ['received yesterday', new Date(2030, 5, 14, 23, 59).getTime(), 'Updated on 14-Jun-2030'],
+      ['not known', null, null],
+    ])('%s: %p', (_, receivedAt, text) => {
+      jest.setSystemTime(AT);
+      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt });
+      showHome(fake);
+
+      expect(line()?.props.children ?? null).toBe(text);
+    });
+
+    test('the line moves on as time passes, and a refresh makes it new', async () => {
+      jest.setSystemTime(AT);
+      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
+      fake.backend = [expiringIn(30 * DAY)];
+      showHome(fake);
+      expect(line()).toHaveTextContent('Updated just now');
+
+      act(() => jest.advanceTimersByTime(5 * MINUTE));
+      expect(line()).toHaveTextContent('Updated 5 minutes ago');
+
+      fireEvent.press(refreshButton());
+      await settle(fake);
+      expect(line()).toHaveTextContent('Updated just now');
+    });
+
+    test('a refresh without a network says so, and one that succeeds later clears it', async () => {
+      jest.setSystemTime(AT);
+      const received = new Date(2030, 5, 12, 9, 0).getTime();
+      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: received });
+      fake.backend = [expiringIn(30 * DAY)];
+      fake.answer = () => noAnswer();
+      showHome(fake);
+
+      fireEvent.press(refreshButton());
+      await settle(fake);
+      expect(line()).toHaveTextContent('Offline: showing certificates updated on 12-Jun-2030');
+      expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
+      expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
+
+      fake.answer = () => success(fake.backend);
+      fireEvent.press(refreshButton());
+      await settle(fake);
+      expect(line()).toHaveTextContent('Updated just now');
+    });
+
+    test.each<[string, number | null, string]>([
+      [
+        'a stored copy of known age',
+        new Date(2030, 5, 12, 9, 0).getTime(),
+        'Offline: showing certificates updated on 12-Jun-2030',
+      ],
+      ['a stored copy of unknown age', null, 'Offline: showing saved certificates'],
+    ])('starting offline with %s that expires soon: the automatic refresh says so', async (_, received, text) => {
+      jest.setSystemTime(AT);
+      const fake = createFakeApi({ certs: [expiringIn(3 * DAY)], metadata, receivedAt: received });
+      fake.answer = () => noAnswer();
+      showHome(fake);
+      await settle(fake);
+
+      expect(fake.fetches).toEqual([{ cache: false }]);
+      expect(line()).toHaveTextContent(text);
+      expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
+    });
+
+    test('an answer that cannot be read is no sign of being offline', async () => {
+      jest.setSystemTime(AT);
+      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
+      fake.answer = () => noAnswer();
+      showHome(fake);
+      fireEvent.press(refreshButton());
+      await settle(fake);
+      expect(line()).toHaveTextContent(/^Offline/);
+
+      fake.answer = () => failure('API_ERROR');
+      fireEvent.press(refreshButton());
+      await settle(fake);
+      expect(line()).toHaveTextContent('Updated just now');
     });
   });
 
@@ -247,6 +359,31 @@ describe('HomeScreen', () => {
     await act(async () => download.resolve());
     expect(button()).toBeEnabled();
     expect(fake.downloads).toBe(1);
+    expect(screen.queryByText(ERROR_TOAST)).toBeNull();
+  });
+
+  test.each<[string, () => ReturnType<typeof failure>, boolean, string[]]>([
+    ['a transfer without a network', noAnswer, true, []],
+    ['a download that brings no PDF', () => failure('API_ERROR'), true, []],
+    ['a session that ended meanwhile', () => failure('RENEW_FAILED'), false, []],
+    [
+      'a transfer that fails outright',
+      () => {
+        throw new Error('Network request failed');
+      },
+      true,
+      ['Error: Network request failed'],
+    ],
+  ])('"Download PDF": %s clears the busy state; toast: %p', async (_, outcome, toast, reported) => {
+    const fake = showWarm([expiringIn(30 * DAY)]);
+    fake.pdf = async () => outcome();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    await settle(fake);
+
+    expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
+    expect(screen.queryByText(ERROR_TOAST) !== null).toBe(toast);
+    expect(crashReports.errors.map(String)).toEqual(reported);
   });
 
   test('with 50 certificates only the first three pages and the visible one are drawn', () => {
@@ -255,7 +392,10 @@ describe('HomeScreen', () => {
       nativeEvent: { layout: { width: 320, height: 600 } },
     });
     const drawn = () =>
-      screen.getAllByRole('image', { name: /^QR code / }).map((page) => page.props.accessibilityLabel);
+      // Pages off screen are drawn but hidden from assistive technology.
+      screen
+        .getAllByLabelText(/^QR code \d+ of 50$/, { includeHiddenElements: true })
+        .map((page) => page.props.accessibilityLabel);
     expect(drawn()).toEqual(['QR code 1 of 50', 'QR code 2 of 50', 'QR code 3 of 50']);
 
     scrollCarouselTo(10, 250, 50);

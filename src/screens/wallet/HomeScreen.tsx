@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Text } from 'react-native-paper';
 
 import { useApi, useAppState } from '../../api/APIProvider';
-import { type CertificateMetadata, errorCode, ERROR_CODES } from '../../api/protocol';
+import { type CertificateMetadata, errorCode, ERROR_CODES, isOffline } from '../../api/protocol';
 import { FOOTER_HEIGHT } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { recordError } from '../../platform/crashReporter';
 import { TabLayout } from '../../components/TabLayout';
 import { formatDate, now } from '../../session/dates';
 import { useSession } from '../../session/SessionProvider';
@@ -17,8 +18,9 @@ import { CertificatePanel } from './CertificatePanel';
 import { NoRecords } from './NoRecords';
 
 const ERROR_TOAST = 'An error has occurred, please try again';
+const OFFLINE_TOAST = 'No connection, showing your saved certificates';
 
-type Toast = 'error' | 'retry' | null;
+type Toast = 'error' | 'retry' | 'offline' | null;
 
 const NO_TABLES: CertificateMetadata = {
   vaccineProphylaxis: {},
@@ -32,7 +34,7 @@ export function HomeScreen() {
   applyThemeOnFocus('default');
   const { palette } = useTheme();
   const appState = useAppState();
-  const { certs, metadata } = appState;
+  const { certs, metadata, receivedAt } = appState;
   const api = useApi();
   const claims = useSession()?.accessTokenDetails;
 
@@ -40,6 +42,8 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [lastRefresh, setLastRefresh] = useState<number | null>(null);
   const [toast, setToast] = useState<Toast>(null);
+  // Whether the last attempt to reach the backend got no answer at all.
+  const [offline, setOffline] = useState(false);
   // Refreshes started here that have not come to an end yet.
   const refreshesUnderWay = useRef(0);
 
@@ -52,7 +56,9 @@ export function HomeScreen() {
   const firstLoad = useCallback(
     () =>
       api.fetchCerts().then((result) => {
-        if (errorCode(result) === undefined) setToast((shown) => (shown === 'retry' ? null : shown));
+        const code = errorCode(result);
+        if (code !== ERROR_CODES.RENEW_FAILED) setOffline(isOffline(result));
+        if (code === undefined) setToast((shown) => (shown === 'retry' ? null : shown));
         else if (!hasList.current) setToast('retry');
       }),
     [api],
@@ -74,16 +80,29 @@ export function HomeScreen() {
     }
     const code = errorCode(result);
     setRefreshing(false);
-    const silent = code === undefined || code === ERROR_CODES.API_ERROR || code === ERROR_CODES.RENEW_FAILED;
-    if (!silent) setToast('error');
+    const noAnswer = isOffline(result);
+    if (code !== ERROR_CODES.RENEW_FAILED) setOffline(noAnswer);
+    if (noAnswer) setToast('offline');
+    else if (code !== undefined && code !== ERROR_CODES.API_ERROR && code !== ERROR_CODES.RENEW_FAILED) {
+      setToast('error');
+    }
     // A failed renewal counts as a refresh too: the reloaded copy must not start another one at once.
     setLastRefresh(now().getTime());
   }, [api]);
 
   const downloadPDF = useCallback(async () => {
     setDownloadingPDF(true);
-    await api.downloadPDF();
+    let code: string | undefined;
+    try {
+      code = errorCode(await api.downloadPDF());
+    } catch (error) {
+      // A transfer or a file that fails is told as a failed download, and still reported.
+      recordError(error);
+      code = ERROR_CODES.API_ERROR;
+    }
     setDownloadingPDF(false);
+    // A download that ended with the session needs no word.
+    if (code !== undefined && code !== ERROR_CODES.RENEW_FAILED) setToast('error');
   }, [api]);
 
   const expiry = useMemo(() => firstExpiry(certs), [certs]);
@@ -104,6 +123,7 @@ export function HomeScreen() {
   const list = Array.isArray(certs) ? certs : [];
   const name = [claims?.givenName, claims?.familyName].filter((part) => typeof part === 'string').join(' ');
   const dob = typeof claims?.dob === 'string' ? (formatDate(claims.dob) ?? '') : '';
+  const holder = useMemo(() => ({ name, dob }), [name, dob]);
 
   return (
     <View style={styles.screen}>
@@ -123,6 +143,9 @@ export function HomeScreen() {
               canRefresh
               onDownloadPDF={downloadPDF}
               downloadingPDF={downloadingPDF}
+              holder={holder}
+              receivedAt={receivedAt}
+              offline={offline}
             />
           ) : (
             <NoRecords />
@@ -138,7 +161,7 @@ export function HomeScreen() {
         duration={toast === 'retry' ? Number.POSITIVE_INFINITY : Snackbar.DURATION_MEDIUM}
         action={toast === 'retry' ? { label: 'Retry', accessibilityLabel: 'Retry', onPress: retry } : undefined}
       >
-        {ERROR_TOAST}
+        {toast === 'offline' ? OFFLINE_TOAST : ERROR_TOAST}
       </Snackbar>
     </View>
   );

@@ -1,9 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { QrCarousel, type QrPage } from './QrCarousel';
+import { decodeDrawnCode } from './testing/drawnCode';
 import { nextButton, previousButton, scrollCarouselTo } from './testing/carousel';
 import { renderWithTheme } from '../../testing/renderWithTheme';
+import { DefaultTheme } from '../../theme/themes';
+
+// An HC1 payload as the backend makes them, all of it in the QR code's alphanumeric mode.
+const HC1 =
+  'HC1:NCFOXN%TS3DH3ZSUZK+.V0ETD%65NL-AH-R6IOO6+IUKRG*I.I5BROCWAAT4V22F/8X*G3M9JUPY0BX/KR96R/S09T./0LWTKD33236J3TA3M*4VV2 73-E3GG396B-43O058YIB73A*G3W19UEBY5:PI0EGSP4*2DN43U*0CEBQ/GXQFY73CIBC:G 7376BXBJBAJ UNFMJCRN0H3PQN*E33H3OA70M3FMJIJN523.K5QZ4A+2XEN QT QTHC31M3+E32R44$28A9H0D3ZCL4JMYAZ+S-A5$XKX6T2YC 35H/ITX8GL2-LH/CJTK96L6SR9MU9RFGJA6Q3QR$P2OIC0JVLA8J3ET3:H3A+2+33U SAAUOT3TPTO4UBZIC0JKQTL*QDKBO.AI9BVYTOCFOPS4IJCOT0$89NT2V457U8+9W2KQ-7LF9-DF07U$B97JJ1D7WKP/HLIJLRKF1MFHJP7NVDEBU1J*Z222E.GJF67Z JA6B.38O4BH*HB0EGLE2%V -3O+J3.PI2G:M1SSP2Y3D38-G9C+Q9P0';
 
 const pages = (count: number): QrPage[] => Array.from({ length: count }, (_, id) => ({ id, value: `HC1:PAGE-${id}` }));
 
@@ -57,11 +63,28 @@ describe('QrCarousel', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
-  test('one page: both chevrons are disabled', () => {
-    showCarousel(1);
+  test.each([
+    [1, null],
+    [3, '1 of 3'],
+  ])('%p pages: chevrons shown only with several, and the position under the code', (count, position) => {
+    showCarousel(count);
 
-    expect(previousButton()).toBeDisabled();
-    expect(nextButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Previous certificate' }) !== null).toBe(count > 1);
+    expect(screen.queryByRole('button', { name: 'Next certificate' }) !== null).toBe(count > 1);
+    if (position) expect(screen.getByText(position)).toBeOnTheScreen();
+    else expect(screen.queryByText(/ of /)).toBeNull();
+  });
+
+  test('the position and what assistive technology finds follow the page on show', () => {
+    showCarousel(3);
+    const onShow = () =>
+      screen.getAllByRole('image', { name: /^QR code / }).map((page) => page.props.accessibilityLabel);
+    expect(onShow()).toEqual(['QR code 1 of 3']);
+
+    scrollCarouselTo(2);
+
+    expect(screen.getByText('3 of 3')).toBeOnTheScreen();
+    expect(onShow()).toEqual(['QR code 3 of 3']);
   });
 
   test('two pages: the chevrons swap their states once the list rests on the second page', () => {
@@ -83,16 +106,42 @@ describe('QrCarousel', () => {
     scrollToIndex.mockRestore();
   });
 
-  test('pages and codes are sized from the area it is given, and follow a new size', () => {
+  // The white square is the page; the code leaves 4 modules of white around it, and never more room than 8.
+  test.each<[string, number, number, number, string]>([
+    ['a short text (21 modules)', 320, 250, 181, 'HC1:PAGE-0'],
+    ['a short text (21 modules)', 400, 330, 238, 'HC1:PAGE-0'],
+    ['an HC1 payload (77 modules)', 320, 250, 226, HC1],
+    ['an HC1 payload (77 modules)', 400, 330, 298, HC1],
+    ['a very long text (169 modules)', 400, 330, 314, 'A'.repeat(3000)],
+  ])('%s in an area of %p: page %p, code %p', (_, size, page, code, value) => {
+    renderWithTheme(<QrCarousel data={[{ id: 0, value }]} size={size} />);
+
+    expect(screen.getByRole('image', { name: 'QR code 1 of 1' })).toHaveStyle({
+      width: page,
+      height: page,
+      backgroundColor: DefaultTheme.palette.white,
+    });
+    expect(screen.getByTestId('qr-code')).toHaveStyle({ width: code, height: code });
+  });
+
+  test('a new size draws the pages again at that size', () => {
     const { rerender } = showCarousel(2);
     const page = () => screen.getByRole('image', { name: 'QR code 1 of 2' });
     expect(page()).toHaveStyle({ width: 250, height: 250 });
-    expect(within(page()).getByTestId('qr-code')).toHaveStyle({ width: 234, height: 234 });
 
     rerender(<QrCarousel data={pages(2)} size={400} />);
 
     expect(page()).toHaveStyle({ width: 330, height: 330 });
-    expect(within(page()).getByTestId('qr-code')).toHaveStyle({ width: 314, height: 314 });
+  });
+
+  test('pressing a code opens it, with its position', () => {
+    const onOpen = jest.fn();
+    renderWithTheme(<QrCarousel data={pages(2)} size={320} onOpen={onOpen} />);
+    scrollCarouselTo(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'QR code 2 of 2. Show full screen' }));
+
+    expect(onOpen).toHaveBeenCalledWith(1);
   });
 
   test('a shorter list brings the index back onto its last page', () => {
@@ -107,15 +156,12 @@ describe('QrCarousel', () => {
   });
 
   test.each([
-    [
-      'an HC1 payload, all of it in the alphanumeric mode',
-      'HC1:NCFOXN%TS3DH3ZSUZK+.V0ETD%65NL-AH-R6IOO6+IUKRG*I.I5BROCWAAT4V22F/8X*G3M9JUPY0BX/KR96R/S09T./0LWTKD33236J3TA3M*4VV2 73-E3GG396B-43O058YIB73A*G3W19UEBY5:PI0EGSP4*2DN43U*0CEBQ/GXQFY73CIBC:G 7376BXBJBAJ UNFMJCRN0H3PQN*E33H3OA70M3FMJIJN523.K5QZ4A+2XEN QT QTHC31M3+E32R44$28A9H0D3ZCL4JMYAZ+S-A5$XKX6T2YC 35H/ITX8GL2-LH/CJTK96L6SR9MU9RFGJA6Q3QR$P2OIC0JVLA8J3ET3:H3A+2+33U SAAUOT3TPTO4UBZIC0JKQTL*QDKBO.AI9BVYTOCFOPS4IJCOT0$89NT2V457U8+9W2KQ-7LF9-DF07U$B97JJ1D7WKP/HLIJLRKF1MFHJP7NVDEBU1J*Z222E.GJF67Z JA6B.38O4BH*HB0EGLE2%V -3O+J3.PI2G:M1SSP2Y3D38-G9C+Q9P0',
-    ],
+    ['an HC1 payload, all of it in the alphanumeric mode', HC1],
     ['a text outside it', 'hc1:lower case, ümlaut'],
-  ])('%s is drawn as a code', (_, value) => {
+  ])('%s is drawn as a code that reads back as the text', (_, value) => {
     renderWithTheme(<QrCarousel data={[{ id: 0, value }]} size={320} />);
 
-    expect(screen.getByTestId('qr-code')).toBeOnTheScreen();
+    expect(decodeDrawnCode(screen.getByTestId('qr-code'))).toBe(value);
   });
 
   test.each([
@@ -125,6 +171,7 @@ describe('QrCarousel', () => {
   ])('%s draws without failing', (_, data) => {
     renderWithTheme(<QrCarousel data={data as unknown as QrPage[]} size={320} />);
 
-    expect(nextButton()).toBeDisabled();
+    expect(screen.getByTestId('qr-carousel')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next certificate' })).toBeNull();
   });
 });

@@ -1,24 +1,48 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
+  Pressable,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
+import { codeSide, qrSymbol } from './qrSymbol';
 
 export type QrPage = { id: number; value: string };
 
-type Props = { data: QrPage[]; size: number; onSwitch?: (index: number) => void };
+type Props = {
+  data: QrPage[];
+  size: number;
+  onSwitch?: (index: number) => void;
+  /** Called with the page's index when its code is pressed. */
+  onOpen?: (index: number) => void;
+  ref?: Ref<QrCarouselHandle>;
+};
+
+export type QrCarouselHandle = { showPage: (index: number) => void };
 
 // Each chevron with its margins takes 51, so that the list's visible width equals the page pitch.
 const CHEVRON_SIZE = 30;
 const CHEVRON_OUTER_MARGIN = 5;
+// The kit's icon button draws 8 around its icon.
+const CHEVRON_PADDING = 8;
 const OVERHANG = th.spacing(2);
 const SNAP_TOLERANCE = 0.4;
 const INITIAL_PAGES = 3;
@@ -33,26 +57,58 @@ function restingPage(offsetX: number, visibleWidth: number): number | null {
 
 const ignoreQrError = () => {};
 
-// An HC1 payload is base45, all of it in the QR code's alphanumeric mode: handed over as one segment of that
-// mode, it spares the renderer its search for the shortest mix of modes, which costs more than the code itself.
-const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]+$/;
+type PageProps = {
+  value: string;
+  side: number;
+  extent: number;
+  label: string;
+  drawn: boolean;
+  onShow: boolean;
+  onPress?: () => void;
+};
 
-type Segments = { data: string; mode: 'alphanumeric' }[];
-
-const contentOf = (value: string): string | Segments =>
-  ALPHANUMERIC.test(value) ? [{ data: value, mode: 'alphanumeric' }] : value;
-
-type PageProps = { value: string; side: number; extent: number; label: string; drawn: boolean };
-
-const Page = memo(function Page({ value, side, extent, label, drawn }: PageProps) {
+const Page = memo(function Page({ value, side, extent, label, drawn, onShow, onPress }: PageProps) {
   const square = { width: extent, height: extent };
-  const content = useMemo(() => contentOf(value), [value]);
-  // The list mounts the page that touches the visible one as well; its code waits until it comes into view.
-  if (!drawn) return <View style={square} />;
+  if (!drawn) return <View style={square} aria-hidden />;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.page, square]}>
+    // Only the page on show is there for assistive technology; the others are off screen.
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress || !onShow}
+      focusable={onShow}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}. Show full screen`}
+      aria-hidden={!onShow}
+      style={square}
+    >
+      <QrImage value={value} square={extent} maxSide={side} label={label} />
+    </Pressable>
+  );
+});
+
+type QrImageProps = { value: string; square: number; maxSide?: number; label: string };
+
+/** The code black on white, on a white square with at least 4 modules of white around it. */
+export const QrImage = memo(function QrImage({ value, square, maxSide = square, label }: QrImageProps) {
+  const { palette } = useTheme();
+  const symbol = useMemo(() => qrSymbol(value), [value]);
+  const side = Math.max(Math.min(maxSide, codeSide(square, symbol?.modules ?? 21)), 1);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.page, { width: square, height: square, backgroundColor: palette.white }]}
+    >
       {/* The renderer takes segments as well as text (its documentation); its types name only text. */}
-      <QRCode value={content as string} size={side} onError={ignoreQrError} testID="qr-code" />
+      <QRCode
+        value={(symbol?.segments ?? value) as string}
+        size={side}
+        color="black"
+        backgroundColor={palette.white}
+        onError={ignoreQrError}
+        testID="qr-code"
+      />
     </View>
   );
 });
@@ -61,9 +117,10 @@ type Span = { first: number; last: number };
 
 const keyOf = (page: QrPage) => String(page.id);
 
-export function QrCarousel({ data, size, onSwitch }: Props) {
+export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   const extent = Math.max(size - 70, 1);
   const side = Math.max(size - 86, 1);
+  const { palette } = useTheme();
   const pages = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   const last = Math.max(pages.length - 1, 0);
 
@@ -108,9 +165,21 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
   }, []);
 
   const current = Math.min(index, last);
+  const several = pages.length > 1;
   const scrollTo = useCallback((target: number) => {
     listRef.current?.scrollToIndex({ index: target, animated: true });
   }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showPage: (target: number) => {
+        if (target >= 0 && target <= last && target !== indexRef.current) {
+          listRef.current?.scrollToIndex({ index: target, animated: false });
+        }
+      },
+    }),
+    [last],
+  );
   const previous = useCallback(() => scrollTo(Math.max(current - 1, 0)), [current, scrollTo]);
   const next = useCallback(() => scrollTo(Math.min(current + 1, last)), [current, last, scrollTo]);
 
@@ -122,9 +191,11 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
         extent={extent}
         label={`QR code ${position + 1} of ${pages.length}`}
         drawn={position < initialPages || (position >= inView.first && position <= inView.last)}
+        onShow={position === current}
+        onPress={onOpen ? () => onOpen(position) : undefined}
       />
     ),
-    [side, extent, pages.length, inView, initialPages],
+    [side, extent, pages.length, inView, initialPages, current, onOpen],
   );
 
   const getItemLayout = useCallback(
@@ -137,54 +208,71 @@ export function QrCarousel({ data, size, onSwitch }: Props) {
   );
 
   return (
-    <View style={styles.row}>
-      <IconButton
-        icon="chevron-left"
-        size={CHEVRON_SIZE}
-        accessibilityLabel="Previous certificate"
-        disabled={current <= 0}
-        onPress={previous}
-        style={styles.left}
-      />
-      <FlatList
-        ref={listRef}
-        testID="qr-carousel"
-        focusable
-        accessibilityLabel="Certificates"
-        style={[styles.list, { width: extent }]}
-        data={pages}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        overScrollMode="never"
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={INITIAL_PAGES}
-        maxToRenderPerBatch={INITIAL_PAGES}
-        windowSize={1}
-        removeClippedSubviews
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-      />
-      <IconButton
-        icon="chevron-right"
-        size={CHEVRON_SIZE}
-        accessibilityLabel="Next certificate"
-        disabled={current >= last}
-        onPress={next}
-        style={styles.right}
-      />
+    <View style={styles.carousel}>
+      <View style={styles.row}>
+        {several ? (
+          <IconButton
+            icon="chevron-left"
+            size={CHEVRON_SIZE}
+            accessibilityLabel="Previous certificate"
+            disabled={current <= 0}
+            onPress={previous}
+            style={styles.left}
+          />
+        ) : (
+          <View style={styles.noChevron} />
+        )}
+        <FlatList
+          ref={listRef}
+          testID="qr-carousel"
+          focusable
+          accessibilityLabel="Certificates"
+          style={[styles.list, { width: extent }]}
+          data={pages}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={INITIAL_PAGES}
+          maxToRenderPerBatch={INITIAL_PAGES}
+          windowSize={1}
+          removeClippedSubviews
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+        />
+        {several ? (
+          <IconButton
+            icon="chevron-right"
+            size={CHEVRON_SIZE}
+            accessibilityLabel="Next certificate"
+            disabled={current >= last}
+            onPress={next}
+            style={styles.right}
+          />
+        ) : (
+          <View style={styles.noChevron} />
+        )}
+      </View>
+      {several ? (
+        <Text style={[styles.position, { color: palette.grey }]}>{`${current + 1} of ${pages.length}`}</Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  carousel: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: -OVERHANG },
   // Exactly one page wide: a list that grows to its content on the web would show several pages.
   list: { flexGrow: 0, flexShrink: 0 },
-  page: { alignItems: 'center', justifyContent: 'center', padding: th.spacing(1) },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  // What a chevron with its margins takes, so that the list keeps its place with a single page.
+  noChevron: { width: CHEVRON_SIZE + 2 * CHEVRON_PADDING + CHEVRON_OUTER_MARGIN },
+  position: { fontSize: 14, marginTop: th.spacing(0.5) },
   left: { marginLeft: CHEVRON_OUTER_MARGIN, marginRight: 0 },
   right: { marginLeft: 0, marginRight: CHEVRON_OUTER_MARGIN },
 });

@@ -37,11 +37,11 @@ describe('VaccinationEntry', () => {
 
   test.each([
     [1, 'First Vaccination: '],
-    [8, 'Eighth Vaccination: '],
-    [10, 'Tenth Vaccination: '],
+    [8, 'Eighth Vaccination (Booster): '],
+    [10, 'Tenth Vaccination (Booster): '],
     [0, ' Vaccination: '],
-    [11, ' Vaccination: '],
-    [2.5, ' Vaccination: '],
+    [11, ' Vaccination (Booster): '],
+    [2.5, ' Vaccination (Booster): '],
   ])('dose %p reads "%s"', (dn, words) => {
     open({ ...slovakSecondDose, dn, dt: '' });
 
@@ -91,7 +91,7 @@ describe('VaccinationEntry', () => {
       open(dutchEmptyCodes);
 
       expect(screen.getByText(' ()')).toBeOnTheScreen();
-      expect(screen.getByText('Third Vaccination: 18-Feb-2021')).toBeOnTheScreen();
+      expect(screen.getByText('Third Vaccination (Booster): 18-Feb-2021')).toBeOnTheScreen();
       expect(screen.getByLabelText('Medicinal Product: ')).toBeOnTheScreen();
       expect(screen.getByLabelText('Country of vaccination: ')).toBeOnTheScreen();
       expect(screen.getByLabelText('Disease targeted: COVID-19')).toBeOnTheScreen();
@@ -100,7 +100,7 @@ describe('VaccinationEntry', () => {
     test('a dose above the series length', () => {
       open(dutchNinthDose);
 
-      expect(screen.getByText('Ninth Vaccination: 18-Feb-2021')).toBeOnTheScreen();
+      expect(screen.getByText('Ninth Vaccination (Booster): 18-Feb-2021')).toBeOnTheScreen();
       expect(screen.getByLabelText('Dose: 9 of 1')).toBeOnTheScreen();
       expect(screen.getByLabelText('Manufacturer: Bharat Biotech')).toBeOnTheScreen();
       expect(screen.getByLabelText('Country of vaccination: Aruba')).toBeOnTheScreen();
@@ -124,6 +124,24 @@ describe('VaccinationEntry', () => {
     expect(header()).toBeOnTheScreen();
     expect(screen.getByLabelText('Date of vaccination: ')).toBeOnTheScreen();
     expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
+  });
+
+  test.each<[string, Partial<VaccinationRecord>, boolean]>([
+    ['dose 2 of 2', { dn: 2, sd: 2 }, false],
+    ['dose 1 of 1', { dn: 1, sd: 1 }, false],
+    ['dose 2 of 1', { dn: 2, sd: 1 }, true],
+    ['dose 3 of 3', { dn: 3, sd: 3 }, true],
+    ['dose 3 without a series length', { dn: 3, sd: undefined }, true],
+    ['no dose number', { dn: undefined, sd: 1 }, false],
+  ])('%s: "Booster" beside the ordinal: %p', (_, dose, booster) => {
+    renderWithTheme(
+      <VaccinationEntry data={{ ...slovakSecondDose, ...dose } as VaccinationRecord} metadata={metadata} />,
+    );
+
+    expect(screen.queryByText(/ Vaccination \(Booster\): 19-May-2021$/) !== null).toBe(booster);
+    expect(header()).toHaveAccessibleName(
+      booster ? /Vaccination \(Booster\): 19-May-2021$/ : / Vaccination: 19-May-2021$/,
+    );
   });
 
   test('the issuer is Velmarra whatever the record names', () => {

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { formatDate } from '../../session/dates';
+import { isBooster } from './certificateStatus';
+import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 
@@ -48,10 +50,11 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
     const manufacturer = lookup(tables.vaccineMahManf, record.ma);
     const date = dateText(record.dt);
+    const booster = isBooster(record);
     const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
     return {
       title: `${vaccine} (${manufacturer})`,
-      doseWords: `${ordinal} Vaccination: `,
+      doseWords: booster ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
       date,
       lines: [
         ['Dose:', `${asText(record.dn)} of ${asText(record.sd)}`],
@@ -67,8 +70,12 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     };
   }, [data, metadata]);
 
+  const cardRef = useRef<View>(null);
+  const keepInView = useCallback(() => keepClearOfFooter(cardRef.current), []);
+
   return (
-    <View style={[styles.card, { backgroundColor: palette.white }]}>
+    // A card that takes the focus, or opens, is brought clear of the footer bar.
+    <View ref={cardRef} onFocus={keepInView} style={[styles.card, { backgroundColor: palette.white }]}>
       <List.Accordion
         accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
         style={[styles.header, { backgroundColor: palette.white }]}
@@ -92,10 +99,10 @@ function VaccinationEntryCard({ data, metadata }: Props) {
             <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
           </>
         }
-        descriptionNumberOfLines={1}
+        descriptionNumberOfLines={2}
         descriptionStyle={styles.description}
       >
-        <View style={styles.body}>
+        <View style={styles.body} onLayout={keepInView}>
           {card.lines.map(([label, value], i) => (
             <View
               key={label}

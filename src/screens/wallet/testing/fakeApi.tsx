@@ -3,16 +3,19 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 
 import type { Api } from '../../../api/APIProvider';
 import type { AppState } from '../../../api/appState';
-import type { Certificate, CertificatesData, ErrorEnvelope } from '../../../api/protocol';
+import { type Certificate, type CertificatesData, type ErrorEnvelope, noAnswerEnvelope } from '../../../api/protocol';
 import { metadata } from './fixtures';
 
 type FetchOptions = { cache?: boolean };
 type FetchResult = { data: CertificatesData } | ErrorEnvelope;
+type DownloadResult = { data: { path: string } } | ErrorEnvelope;
 type Snapshot = { state: AppState; api: Api };
 type StateInput = Omit<AppState, 'receivedAt'> & { receivedAt?: number | null };
 
 export const success = (certificates: Certificate[]): FetchResult => ({ data: { certificates, metadata } });
-export const failure = (code: string): FetchResult => ({ errors: [{ code }] });
+export const failure = (code: string): ErrorEnvelope => ({ errors: [{ code }] });
+/** What a request gets when no answer comes at all (no network). */
+export const noAnswer = (): ErrorEnvelope => noAnswerEnvelope();
 
 export class FakeApi {
   /** Options of every fetchCerts call, in order. */
@@ -22,7 +25,15 @@ export class FakeApi {
   backend: Certificate[] = [];
   /** What the next fetchCerts answers. */
   answer: (options?: FetchOptions) => FetchResult | Promise<FetchResult> = () => success(this.backend);
-  pdf: () => Promise<void> = async () => {};
+  /** What the next downloadPDF answers; nothing stands for the PDF opened. */
+  pdf: () => Promise<DownloadResult | void> = async () => {};
+  /**
+   * When the stored copy was received from the backend, as the provider keeps it with the copy; a fetch that
+   * may use the stored copy puts this into the state. Undefined: no stored copy, so every fetch asks the backend.
+   */
+  storedAt: number | null | undefined = undefined;
+  /** Every operation started so far, to wait for. */
+  private calls: Promise<unknown>[] = [];
   /** Awaited between putting a fetched list into the state and answering the caller. */
   afterDispatch: () => Promise<void> = async () => {};
 
@@ -51,6 +62,26 @@ export class FakeApi {
 
   getSnapshot = () => this.snapshot;
 
+  /** How many operations have been started. */
+  get started() {
+    return this.calls.length;
+  }
+
+  /** Settles once every operation started so far has ended. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.calls);
+  }
+
+  /** Settles once the operation started last has ended. */
+  async latest(): Promise<void> {
+    await Promise.allSettled(this.calls.slice(-1));
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.calls.push(promise);
+    return promise;
+  }
+
   private publish(snapshot: Snapshot) {
     this.snapshot = snapshot;
     for (const listener of this.listeners) listener();
@@ -60,22 +91,30 @@ export class FakeApi {
     return {
       register: async () => ({ errors: [{ code: 'API_ERROR' }] }),
       verifyOTP: async () => ({ errors: [{ code: 'API_ERROR' }] }),
-      fetchCerts: async (options?: FetchOptions) => {
-        this.fetches.push(options);
-        const result = await this.answer(options);
-        if ('data' in result) {
-          this.setState({ certs: result.data.certificates, metadata: result.data.metadata });
-          await this.afterDispatch();
-        } else if (result.errors[0]?.code === 'RENEW_FAILED') {
-          this.setState({ certs: null, metadata: null });
-        }
-        return result;
-      },
-      downloadPDF: async () => {
-        this.downloads += 1;
-        await this.pdf();
-        return { data: { path: 'COVID-certificate.pdf' } };
-      },
+      fetchCerts: (options?: FetchOptions) =>
+        this.track(
+          (async () => {
+            this.fetches.push(options);
+            const result = await this.answer(options);
+            if ('data' in result) {
+              const fromStore = options?.cache !== false && this.storedAt !== undefined;
+              const receivedAt = fromStore ? (this.storedAt ?? null) : Date.now();
+              this.storedAt = receivedAt;
+              this.setState({ certs: result.data.certificates, metadata: result.data.metadata, receivedAt });
+              await this.afterDispatch();
+            } else if (result.errors[0]?.code === 'RENEW_FAILED') {
+              this.setState({ certs: null, metadata: null });
+            }
+            return result;
+          })(),
+        ),
+      downloadPDF: () =>
+        this.track(
+          (async () => {
+            this.downloads += 1;
+            return (await this.pdf()) ?? { data: { path: 'COVID-certificate.pdf' } };
+          })(),
+        ),
     };
   }
 }

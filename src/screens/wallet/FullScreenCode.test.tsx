@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+// The modal closes on the hardware back button; the test presses it.
+// eslint-disable-next-line no-restricted-imports
+import { AppState, type AppStateStatus, BackHandler, Dimensions, FlatList } from 'react-native';
+
+import { brightnessFailures, resetBrightness, screenBrightness } from '../../platform/testing/fakeBrightness';
+import { keepAwakeFailures, resetKeepAwake, screenSleep } from '../../platform/testing/fakeKeepAwake';
+import { renderWithTheme } from '../../testing/renderWithTheme';
+import { DefaultTheme } from '../../theme/themes';
+import { CertificatePanel } from './CertificatePanel';
+import { scrollCarouselTo } from './testing/carousel';
+import { decodeDrawnCode } from './testing/drawnCode';
+import { certificate, DAY, metadata, slovakSecondDose } from './testing/fixtures';
+
+const NOW = Date.UTC(2030, 5, 15, 12);
+const CODES = ['HC1:FIRST-CERTIFICATE', 'HC1:SECOND-CERTIFICATE'];
+
+const holder = { name: 'Ilse Marrow', dob: '28-Jan-1964' };
+
+function showPanel(count = 1) {
+  const data = CODES.slice(0, count).map((code, i) =>
+    certificate([slovakSecondDose], { at: NOW, msFromNow: i === 0 ? DAY : -DAY, code }),
+  );
+  return renderWithTheme(
+    <CertificatePanel
+      data={data}
+      metadata={metadata}
+      onRefresh={jest.fn()}
+      refreshing={false}
+      canRefresh
+      onDownloadPDF={jest.fn()}
+      downloadingPDF={false}
+      holder={holder}
+    />,
+  );
+}
+
+const dialog = () => screen.queryByLabelText('QR code, full screen');
+const fullScreenCode = (position: number, count: number) =>
+  within(dialog()!).getByRole('image', { name: `Full-screen QR code ${position} of ${count}` });
+
+async function open(position = 1, count = 1) {
+  fireEvent.press(screen.getByRole('button', { name: `QR code ${position} of ${count}. Show full screen` }));
+  await waitFor(() => expect(screenSleep.keptAwake).toBe(true));
+}
+
+const bright = () => ({ ...screenBrightness, awake: screenSleep.keptAwake });
+const AS_BEFORE = { level: 0.3, automatic: true, awake: false };
+const BRIGHT = { level: 1, automatic: false, awake: true };
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  resetBrightness();
+  resetKeepAwake();
+  appStateListeners = [];
+  backHandlers = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('full-screen code', () => {
+  test('shows the code on show with the holder, the validity and "Close", bright and awake', async () => {
+    showPanel();
+    expect(dialog()).toBeNull();
+
+    await open();
+
+    expect(decodeDrawnCode(within(fullScreenCode(1, 1)).getByTestId('qr-code'))).toBe(CODES[0]);
+    // The white square takes the whole of the window's shorter side.
+    const { width } = Dimensions.get('window');
+    expect(fullScreenCode(1, 1)).toHaveStyle({ width, height: width, backgroundColor: DefaultTheme.palette.white });
+    const inDialog = within(dialog()!);
+    expect(inDialog.getByText('Ilse Marrow')).toBeOnTheScreen();
+    expect(inDialog.getByText('Date of Birth: 28-Jan-1964')).toBeOnTheScreen();
+    expect(inDialog.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
+    expect(inDialog.queryByText(/^\d+ of \d+$/)).toBeNull();
+    expect(inDialog.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(bright()).toEqual(BRIGHT);
+  });
+
+  const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  test.each<[string, () => void]>([
+    ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back button', () => backHandlers.forEach((handler) => handler())],
+    [
+      'a downward swipe',
+      () => {
+        fireEvent(dialog()!, 'touchStart', touch(200, 300));
+        fireEvent(dialog()!, 'touchEnd', touch(210, 420));
+      },
+    ],
+  ])('%s closes it and puts brightness and sleep back as they were', async (_, close) => {
+    showPanel();
+    await open();
+
+    act(close);
+
+    expect(dialog()).toBeNull();
+    await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
+  });
+
+  test('a short or sideways swipe leaves it open', async () => {
+    showPanel();
+    await open();
+
+    fireEvent(dialog()!, 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
+    fireEvent(dialog()!, 'touchEnd', { nativeEvent: { pageX: 50, pageY: 390 } });
+
+    expect(dialog()).not.toBeNull();
+  });
+
+  test('going to the background puts brightness and sleep back; coming back raises them again', async () => {
+    showPanel();
+    await open();
+
+    act(() => appStateListeners.forEach((listener) => listener('background')));
+    await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
+
+    act(() => appStateListeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(bright()).toEqual(BRIGHT));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
+    expect(appStateListeners).toEqual([]);
+  });
+
+  test('a screen that cannot be brightened or kept awake still shows the code, and closes', async () => {
+    showPanel();
+    brightnessFailures.failNext('raise');
+    keepAwakeFailures.failNext('keep');
+    brightnessFailures.failNext('restore');
+    keepAwakeFailures.failNext('allow');
+
+    fireEvent.press(screen.getByRole('button', { name: 'QR code 1 of 1. Show full screen' }));
+    await act(async () => {});
+
+    expect(decodeDrawnCode(within(fullScreenCode(1, 1)).getByTestId('qr-code'))).toBe(CODES[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {});
+    expect(dialog()).toBeNull();
+  });
+
+  test('with two certificates it opens on the one on show, swipes to the other, and the carousel follows', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    showPanel(2);
+    scrollCarouselTo(1);
+    await open(2, 2);
+
+    const inDialog = within(dialog()!);
+    expect(inDialog.getByText('2 of 2')).toBeOnTheScreen();
+    expect(decodeDrawnCode(within(fullScreenCode(2, 2)).getByTestId('qr-code'))).toBe(CODES[1]);
+    expect(inDialog.getByText('Expired')).toBeOnTheScreen();
+
+    fireEvent.scroll(screen.getByTestId('full-screen-codes'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: 375, height: 667 },
+        contentSize: { width: 750, height: 667 },
+      },
+    });
+    expect(inDialog.getByText('1 of 2')).toBeOnTheScreen();
+    expect(decodeDrawnCode(within(fullScreenCode(1, 2)).getByTestId('qr-code'))).toBe(CODES[0]);
+
+    fireEvent.press(inDialog.getByRole('button', { name: 'Close' }));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: false });
+  });
+});

@@ -1,0 +1,199 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../theme/ThemeProvider';
+import { th } from '../../theme/themes';
+import { QrImage } from './QrCarousel';
+import { useBrightScreen } from './useBrightScreen';
+import { useEscapeKey } from './useEscapeKey';
+
+export type FullScreenPage = { value: string; validity: string };
+
+type Props = {
+  pages: FullScreenPage[];
+  /** The page shown first: the one on show in the carousel. */
+  start: number;
+  name: string;
+  dob: string;
+  /** Told the page on show when the view closes. */
+  onClose: (index: number) => void;
+};
+
+// Black on white, whatever the theme: the way a scanner reads it best.
+const INK = '#000000';
+// A downward swipe longer than this closes the view, as a sheet closes on iOS.
+const CLOSING_SWIPE = 80;
+
+/** The codes full screen, bright and awake, one page per certificate; it shows while it is mounted. */
+export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
+  const { palette } = useTheme();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const last = Math.max(pages.length - 1, 0);
+  const [scrolledTo, setIndex] = useState(() => Math.min(Math.max(start, 0), last));
+  // A refresh may bring a shorter list while the view is open.
+  const index = Math.min(scrolledTo, last);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+
+  // A horizontal list does not stretch its pages to its own height: each page is given it.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height), []);
+
+  const close = useCallback(() => onClose(indexRef.current), [onClose]);
+  useBrightScreen(true);
+  useEscapeKey(close);
+
+  // The keyboard starts on "Close" (on the web; a phone's screen reader moves into the modal itself).
+  const closeButton = useRef<View>(null) as RefObject<View>;
+  const focused = useRef(false);
+  // The modal's content is drawn by the portal's host after this view mounts: its first layout is the moment.
+  const focusClose = useCallback(() => {
+    if (focused.current) return;
+    focused.current = true;
+    (closeButton.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
+  const square = Math.max(Math.min(width - insets.left - insets.right, height - insets.top - insets.bottom), 1);
+
+  // A downward swipe closes the view, as a sheet closes on iOS; sideways ones move between the codes.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = useCallback((event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    touchStart.current = { x: pageX, y: pageY };
+  }, []);
+  const onTouchEnd = useCallback(
+    (event: GestureResponderEvent) => {
+      const from = touchStart.current;
+      touchStart.current = null;
+      if (!from) return;
+      const dx = event.nativeEvent.pageX - from.x;
+      const dy = event.nativeEvent.pageY - from.y;
+      if (dy > CLOSING_SWIPE && dy > 2 * Math.abs(dx)) close();
+    },
+    [close],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset?.x;
+      if (!(width > 0) || !Number.isFinite(offset)) return;
+      const page = Math.min(Math.max(Math.round(offset / width), 0), last);
+      if (page === indexRef.current) return;
+      indexRef.current = page;
+      setIndex(page);
+    },
+    [width, last],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FullScreenPage>>(
+    ({ item, index: position }) => (
+      <ScrollView
+        style={{ width, height: listHeight }}
+        contentContainerStyle={styles.page}
+        aria-hidden={position !== index}
+        showsVerticalScrollIndicator={false}
+      >
+        <QrImage value={item.value} square={square} label={`Full-screen QR code ${position + 1} of ${pages.length}`} />
+        <Text variant="titleLarge" style={[styles.line, styles.name]}>
+          {name}
+        </Text>
+        <Text style={styles.line}>{`Date of Birth: ${dob}`}</Text>
+        <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
+      </ScrollView>
+    ),
+    [width, listHeight, square, pages.length, name, dob, index],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<FullScreenPage> | null | undefined, position: number) => ({
+      length: width,
+      offset: width * position,
+      index: position,
+    }),
+    [width],
+  );
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={close}
+        dismissable={false}
+        dismissableBackButton
+        style={styles.modal}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: palette.white, paddingTop: insets.top, paddingBottom: insets.bottom + th.spacing(1) },
+        ]}
+      >
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityLabel="QR code, full screen"
+          style={styles.sheet}
+          onLayout={focusClose}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
+          <FlatList
+            data={pages}
+            renderItem={renderItem}
+            keyExtractor={(_, position) => String(position)}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={index}
+            getItemLayout={getItemLayout}
+            initialNumToRender={1}
+            windowSize={3}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            testID="full-screen-codes"
+            onLayout={onListLayout}
+            style={styles.sheet}
+          />
+          {pages.length > 1 ? <Text style={styles.line}>{`${index + 1} of ${pages.length}`}</Text> : null}
+          <Button
+            touchableRef={closeButton}
+            mode="contained"
+            onPress={close}
+            style={styles.close}
+            contentStyle={styles.closeContent}
+            labelStyle={{ color: palette.white }}
+            accessibilityLabel="Close"
+          >
+            Close
+          </Button>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { marginTop: 0, marginBottom: 0 },
+  sheet: { flex: 1 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: th.spacing(1) },
+  line: { color: INK, textAlign: 'center', fontSize: 16 },
+  name: { marginTop: th.spacing(1) },
+  validity: { fontWeight: 'bold' },
+  close: { alignSelf: 'center', minWidth: 160, marginTop: th.spacing(1) },
+  closeContent: { height: th.spacing(6) },
+});
