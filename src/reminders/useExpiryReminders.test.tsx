@@ -30,6 +30,8 @@ function MockHome() {
   );
 }
 jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: () => <MockHome /> }));
+// After a logout: a form without the kit's text fields, whose timers would run past the test.
+jest.mock('../screens/registration', () => ({ RegisterScreen: () => <Text>Register</Text>, VerifyScreen: () => null }));
 
 const local = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
 const seconds = (date: Date) => date.getTime() / 1000;
