@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import type { FallbackProps } from 'react-error-boundary';
 
 import { FormHeader } from '../components/FormHeader';
 import { FormLayout } from '../components/FormLayout';
 import { usePreferences } from '../theme/PreferencesProvider';
-import { useTheme } from '../theme/ThemeProvider';
 import { th } from '../theme/themes';
 import { reasonText } from './errorCapture';
 
@@ -18,32 +17,28 @@ function messageOf(error: unknown): string {
 
 export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
   const { isThemeDark, toggleTheme } = usePreferences();
-  const theme = useTheme();
 
   useEffect(() => {
     toggleTheme('dark');
   }, [isThemeDark, toggleTheme]);
 
   return (
-    <PaperProvider theme={theme}>
-      <View style={styles.screen}>
-        <FormLayout>
-          <View style={styles.column}>
-            <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
-            <Button
-              mode="contained"
-              dark
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              onPress={resetErrorBoundary}
-              accessibilityLabel="Quit"
-            >
-              Quit
-            </Button>
-          </View>
-        </FormLayout>
-      </View>
-    </PaperProvider>
+    <View style={styles.screen}>
+      <FormLayout>
+        <View style={styles.column}>
+          <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
+          <Button
+            mode="contained"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={resetErrorBoundary}
+            accessibilityLabel="Quit"
+          >
+            Quit
+          </Button>
+        </View>
+      </FormLayout>
+    </View>
   );
 }
 

@@ -1,9 +1,7 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { memo, type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
 import { th } from '../theme/themes';
 import { LogoutIcon } from './artwork/LogoutIcon';
 import { MoreIcon } from './artwork/MoreIcon';
@@ -14,9 +12,14 @@ export const FOOTER_HEIGHT = 70;
 // Both themes share these colours, so the bar need not follow (and redraw with) the active theme.
 const { background, white } = th.default.palette;
 
+/** The one call the bar makes: show a screen of the signed-in stack, which the route "Main" holds. */
+export type FooterNavigation = {
+  navigate(route: 'Main', params: { screen: 'Home' | 'PrivacyPolicy'; pop: boolean }): void;
+};
+
 type Props = {
   /** The handle of the route that holds the signed-in stack. */
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  navigation: FooterNavigation;
   onLogout: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -50,7 +53,7 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, style }
   const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
   const logout = useCallback(() => onLogout(), [onLogout]);
   return (
-    <View style={[styles.bar, style]}>
+    <View role="navigation" style={[styles.bar, style]}>
       <FooterItem label="My Vaccinations" icon={vaccineIcon} onPress={showHome} />
       <FooterItem label="Logout" icon={logoutIcon} onPress={logout} />
       <FooterItem label="More" icon={moreIcon} onPress={showMore} />
@@ -69,6 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: background.dark,
   },
   item: { flex: 1 },
-  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Long labels (large text) wrap inside their third instead of running into the next one.
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: th.spacing(0.5) },
   label: { fontSize: 10, textAlign: 'center', color: white },
 });

@@ -20,7 +20,6 @@ export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamLi
         <FormHeader title={'Sorry, an error has occurred.\nPlease try again'} />
         <Button
           mode="contained"
-          dark
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={close}

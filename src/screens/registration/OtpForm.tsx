@@ -28,6 +28,10 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
     return () => clearInterval(timer);
   }, []);
 
+  const submit = () => {
+    if (complete) onSubmit(code);
+  };
+
   const changeText = (typed: string) => {
     setCode(typed.replace(/[^0-9]/g, ''));
     if (typed.length === CODE_LENGTH) Keyboard.dismiss();
@@ -49,13 +53,14 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
         maxLength={CODE_LENGTH}
         autoFocus
         returnKeyType="send"
+        onSubmitEditing={submit}
         style={styles.code}
         error={false}
       />
       <Button
         mode="contained"
         disabled={!complete}
-        onPress={() => complete && onSubmit(code)}
+        onPress={submit}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >

@@ -1,0 +1,35 @@
+import type { KeyboardEvent } from 'react';
+
+export type KeyActions = { onSpace?: () => void; onEscape?: () => void; trapFocus?: boolean };
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Moves the focus from one end of `box` to the other, so that Tab never leaves it. */
+function cycleFocus(event: KeyboardEvent, box: HTMLElement) {
+  const focusable = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.offsetParent);
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (event.shiftKey && at === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Props that give a view the keys' actions; a key with an action does nothing else. */
+export function keyActions({ onSpace, onEscape, trapFocus = false }: KeyActions): object {
+  return {
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key === 'Tab' && trapFocus) return cycleFocus(event, event.currentTarget);
+      const action = event.key === ' ' ? onSpace : event.key === 'Escape' ? onEscape : undefined;
+      if (!action) return;
+      event.preventDefault();
+      event.stopPropagation();
+      action();
+    },
+  };
+}
