@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { FallbackProps } from 'react-error-boundary';
 
+import { wrappingLabel } from '../components/buttonLabel';
 import { FormHeader } from '../components/FormHeader';
 import { FormLayout } from '../components/FormLayout';
 import { usePreferences } from '../theme/PreferencesProvider';
@@ -31,6 +32,7 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
             mode="contained"
             style={styles.button}
             contentStyle={styles.buttonContent}
+            labelStyle={wrappingLabel}
             onPress={resetErrorBoundary}
             accessibilityLabel="Quit"
           >
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: th.default.palette.background.dark },
   column: { paddingTop: th.spacing(4) },
   button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
-  buttonContent: { height: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight, justifyContent: 'center' },
 });

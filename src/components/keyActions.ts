@@ -2,3 +2,6 @@
 export type KeyActions = { onSpace?: () => void; onEscape?: () => void; trapFocus?: boolean };
 
 export const keyActions = (_actions: KeyActions): object => ({});
+
+/** Gives the focus back to a control once what it opened has closed. */
+export const returnFocus = (_control: { focus?: () => void } | null): void => {};

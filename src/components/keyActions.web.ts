@@ -23,7 +23,8 @@ function cycleFocus(event: KeyboardEvent, box: HTMLElement) {
 /** Props that give a view the keys' actions; a key with an action does nothing else. */
 export function keyActions({ onSpace, onEscape, trapFocus = false }: KeyActions): object {
   return {
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+    // Caught on the way down: the inputs inside keep their keys to themselves.
+    onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => {
       if (event.key === 'Tab' && trapFocus) return cycleFocus(event, event.currentTarget);
       const action = event.key === ' ' ? onSpace : event.key === 'Escape' ? onEscape : undefined;
       if (!action) return;
@@ -33,3 +34,6 @@ export function keyActions({ onSpace, onEscape, trapFocus = false }: KeyActions)
     },
   };
 }
+
+/** Gives the focus back to a control once what it opened has closed. */
+export const returnFocus = (control: { focus?: () => void } | null): void => control?.focus?.();

@@ -2,27 +2,23 @@ import { memo } from 'react';
 import { Platform, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { TextLink } from '../../components/TextLink';
 import { SUPPORT_EMAIL } from '../../config/settings';
-import { openLink } from '../../platform/linkOpener';
 import { useTheme } from '../../theme/ThemeProvider';
 import { rubik, th } from '../../theme/themes';
-
-// A failure to open the mail app is left to the global error capture.
-const writeMail = () => void openLink(`mailto:${SUPPORT_EMAIL}`);
 
 export const ContactBlock = memo(function ContactBlock() {
   const { colors } = useTheme();
   return (
     <View style={styles.block}>
       <Text style={styles.lead}>Please contact the VLM on</Text>
-      <Text
+      <TextLink
+        url={`mailto:${SUPPORT_EMAIL}`}
         style={[styles.address, breakAnywhere, { color: colors.primary }]}
-        onPress={writeMail}
-        accessibilityRole="link"
         accessibilityHint="Writes an e-mail to the VLM"
       >
         {SUPPORT_EMAIL}
-      </Text>
+      </TextLink>
     </View>
   );
 });

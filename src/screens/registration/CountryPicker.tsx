@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, List, Modal, Portal, Searchbar, Text } from 'react-native-paper';
@@ -7,6 +8,14 @@ import { PREFERRED_REGIONS } from '../../config/settings';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { type Region, regionList, searchRegions } from './regions';
+
+// The search field's icons, hidden from assistive technology: the buttons around them carry the names.
+const searchIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />
+);
+const clearIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />
+);
 
 type CountryPickerProps = {
   selected: string;
@@ -51,16 +60,20 @@ export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerPr
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface, borderRadius: th.spacing(2) }]}
       >
         {/* Escape closes the list, and Tab goes round inside it while it is open. */}
-        <View style={styles.box} {...keyActions({ onEscape: onDismiss, trapFocus: true })}>
+        <View testID="country-list" style={styles.box} {...keyActions({ onEscape: onDismiss, trapFocus: true })}>
           <View style={styles.top}>
             <Searchbar
               placeholder="Search"
               value={query}
               onChangeText={setQuery}
               accessibilityLabel="Search countries"
+              // A search field, not the kit's search landmark.
+              role="searchbox"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
+              icon={searchIcon}
+              clearIcon={clearIcon}
               searchAccessibilityLabel="Search"
               clearAccessibilityLabel="Clear the search"
               style={styles.search}

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type Ref, useId, useState } from 'react';
+import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { returnFocus } from '../../components/keyActions';
 import { useTheme } from '../../theme/ThemeProvider';
 import { DefaultTheme, rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
@@ -39,6 +40,14 @@ export function PhoneField({
   const theme = useTheme();
   const messageId = useId();
   const [picking, setPicking] = useState(false);
+  const selector = useRef<View>(null);
+  const opened = useRef(false);
+  const closePicker = () => setPicking(false);
+  // Once the list has gone, the focus goes back to the selector that opened it.
+  useEffect(() => {
+    if (picking) opened.current = true;
+    else if (opened.current) returnFocus(selector.current);
+  }, [picking]);
   const code = callingCode(region);
   const name = regionName(region);
 
@@ -49,7 +58,7 @@ export function PhoneField({
   };
 
   const choose = (chosen: string) => {
-    setPicking(false);
+    closePicker();
     if (chosen === region) return;
     const shown = reformat(value, chosen);
     onChangeCountry?.(chosen);
@@ -101,7 +110,7 @@ export function PhoneField({
             style={styles.input}
           />
         </View>
-        {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={() => setPicking(false)} />}
+        {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={closePicker} />}
       </View>
       {error ? (
         <HelperText type="error" visible nativeID={messageId} accessibilityLiveRegion="polite" style={styles.message}>

@@ -3,10 +3,11 @@ import { type ComponentRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { wrappingLabel } from '../../components/buttonLabel';
 import { keyActions } from '../../components/keyActions';
+import { TextLink } from '../../components/TextLink';
 import { TextField } from '../../components/TextField';
 import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
-import { openLink } from '../../platform/linkOpener';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
@@ -130,14 +131,9 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         </Pressable>
         <Text style={styles.termsText} onPress={toggleTerms}>
           I understand and accept the{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            accessibilityHint="Opens the terms in the browser"
-            onPress={() => openLink(PRIVACY_POLICY_URL)}
-          >
+          <TextLink url={PRIVACY_POLICY_URL} style={styles.link} accessibilityHint="Opens the terms in the browser">
             terms and conditions
-          </Text>
+          </TextLink>
         </Text>
       </View>
       <Button
@@ -146,6 +142,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         onPress={submit}
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={wrappingLabel}
       >
         Register
       </Button>
@@ -160,6 +157,6 @@ const styles = StyleSheet.create({
   checkbox: { padding: 8 },
   termsText: { flex: 1 },
   link: { textDecorationLine: 'underline' },
-  button: { height: th.inputHeight, justifyContent: 'center' },
-  buttonContent: { height: th.inputHeight },
+  button: { minHeight: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight },
 });
