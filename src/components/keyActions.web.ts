@@ -37,3 +37,17 @@ export function keyActions({ onSpace, onEscape, trapFocus = false }: KeyActions)
 
 /** Gives the focus back to a control once what it opened has closed. */
 export const returnFocus = (control: { focus?: () => void } | null): void => control?.focus?.();
+
+/**
+ * Scrolls a control that has taken the focus wholly into view: the browser leaves one that is partly
+ * in view where it is, such as a field half under the foot of the screen.
+ */
+export function revealFocused(event: unknown): void {
+  const target = (event as { target?: unknown } | null)?.target;
+  if (!(target instanceof HTMLElement)) return;
+  target.scrollIntoView({ block: 'nearest' });
+  // Again once the screen has been redrawn: leaving the last field can add its error line above this one.
+  requestAnimationFrame(() => {
+    if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+  });
+}

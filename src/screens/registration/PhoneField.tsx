@@ -3,7 +3,7 @@ import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { returnFocus } from '../../components/keyActions';
+import { returnFocus, revealFocused } from '../../components/keyActions';
 import { useTheme } from '../../theme/ThemeProvider';
 import { DefaultTheme, rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
@@ -70,6 +70,7 @@ export function PhoneField({
     <View>
       <View style={[styles.field, { borderRadius: theme.roundness }]}>
         <Pressable
+          ref={selector}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
           accessibilityLabel={`Country: ${name}, +${code}`}
@@ -95,6 +96,7 @@ export function PhoneField({
             value={value}
             onChangeText={changeText}
             onBlur={onBlur}
+            onFocus={revealFocused}
             placeholder={exampleNumber(region)}
             placeholderTextColor={placeholderTextColor ?? theme.palette.grey}
             keyboardType="phone-pad"
