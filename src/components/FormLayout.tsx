@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PUBLISHER_NOTICE } from '../config/settings';
+import { revealFocusWithin } from './keyActions';
 import { LoadingOverlay } from './LoadingOverlay';
 import { KEYBOARD_BEHAVIOR } from './platformLayout';
 
@@ -23,6 +24,7 @@ export function FormLayout({ loading = false, children }: Props) {
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="never"
             automaticallyAdjustKeyboardInsets
+            {...revealFocusWithin}
             contentContainerStyle={styles.content}
           >
             {children}

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { th } from '../theme/themes';
-import { FOOTER_HEIGHT } from './FooterBar';
+import { useFooterHeight } from './FooterBar';
 import { headingLevel } from './headingLevel';
+import { revealFocusWithin } from './keyActions';
 import { FLAG_IMAGE } from './images';
 
 type Props = { title: string; showFlag: boolean; children?: ReactNode };
@@ -14,10 +15,11 @@ type Props = { title: string; showFlag: boolean; children?: ReactNode };
 export function TabLayout({ title, showFlag, children }: Props) {
   const { colors, palette } = useTheme();
   const { top } = useSafeAreaInsets();
+  const footerHeight = useFooterHeight();
   return (
     // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
     // covers nothing and a control that takes the focus is scrolled into the part that shows.
-    <View style={[styles.frame, { paddingTop: top + th.spacing(1.5) }]}>
+    <View style={[styles.frame, { paddingTop: top + th.spacing(1.5), paddingBottom: footerHeight }]}>
       <Surface style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
         <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
           {title}
@@ -38,6 +40,7 @@ export function TabLayout({ title, showFlag, children }: Props) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="never"
         automaticallyAdjustKeyboardInsets
+        {...revealFocusWithin}
         contentContainerStyle={styles.content}
       >
         <Surface style={[styles.card, { backgroundColor: colors.surface }]} elevation={0}>
@@ -55,7 +58,6 @@ const styles = StyleSheet.create({
   frame: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: th.spacing(1),
-    paddingBottom: FOOTER_HEIGHT,
   },
   titleBar: {
     flexDirection: 'row',

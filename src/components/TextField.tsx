@@ -1,9 +1,8 @@
 import { type ComponentProps, type ComponentRef, forwardRef, useCallback, useId, useState } from 'react';
-import { type BlurEvent, type FocusEvent, View } from 'react-native';
+import { type BlurEvent, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeProvider';
-import { revealFocused } from './keyActions';
 import { DefaultTheme } from '../theme/themes';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'ref'>;
@@ -33,7 +32,7 @@ const fieldTheme = {
  * label, which stays in view above the text once the holder types.
  */
 export const TextField = forwardRef<InputRef, TextFieldProps>(function TextField(
-  { error, errorText, onBlur, onFocus, placeholderTextColor, label, placeholder, ...props },
+  { error, errorText, onBlur, placeholderTextColor, label, placeholder, ...props },
   ref,
 ) {
   const { palette } = useTheme();
@@ -45,13 +44,6 @@ export const TextField = forwardRef<InputRef, TextFieldProps>(function TextField
       onBlur?.(event);
     },
     [onBlur],
-  );
-  const handleFocus = useCallback(
-    (event: FocusEvent) => {
-      revealFocused(event);
-      onFocus?.(event);
-    },
-    [onFocus],
   );
   const showError = error && !untouched;
   const message = showError && errorText ? errorText : undefined;
@@ -72,7 +64,6 @@ export const TextField = forwardRef<InputRef, TextFieldProps>(function TextField
         ref={ref as ComponentProps<typeof TextInput>['ref']}
         error={showError}
         onBlur={handleBlur}
-        onFocus={handleFocus}
       />
       {message ? (
         <HelperText type="error" visible nativeID={messageId} accessibilityLiveRegion="polite" style={styles.message}>

@@ -51,3 +51,6 @@ export function revealFocused(event: unknown): void {
     if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
   });
 }
+
+/** Props for a scroll view: a control inside it that takes the focus is scrolled wholly into view. */
+export const revealFocusWithin: object = { onFocus: revealFocused };

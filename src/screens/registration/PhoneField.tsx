@@ -3,7 +3,7 @@ import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { returnFocus, revealFocused } from '../../components/keyActions';
+import { returnFocus } from '../../components/keyActions';
 import { useTheme } from '../../theme/ThemeProvider';
 import { DefaultTheme, rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
@@ -96,7 +96,6 @@ export function PhoneField({
             value={value}
             onChangeText={changeText}
             onBlur={onBlur}
-            onFocus={revealFocused}
             placeholder={exampleNumber(region)}
             placeholderTextColor={placeholderTextColor ?? theme.palette.grey}
             keyboardType="phone-pad"
