@@ -1,11 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { codeField, expect, fillRegistration, SIOBHAN, test } from './fixtures';
+import { codeField, expect, fillRegistration, register, SIOBHAN, test, UNKNOWN } from './fixtures';
 
+// Every rule, colour contrast included.
 async function seriousViolations(page: Page) {
-  // The colours are the authority's fixed palette; their contrast is a matter for the authority.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(({ id, impact, help, nodes }) => ({
@@ -21,10 +21,26 @@ test('the registration, verification and home screens have no serious accessibil
   backend,
 }) => {
   await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toBeVisible();
+  const found: Record<string, unknown> = {};
+  found.emptyRegistration = await seriousViolations(page);
+
+  // Every field left once while empty: the error lines show.
+  for (const name of ['First Name', 'Surname', 'VLM Number', 'Mobile number']) {
+    await page.getByRole('textbox', { name }).focus();
+  }
+  await page.getByRole('textbox', { name: 'First Name' }).focus();
+  await expect(page.getByText('Enter a valid mobile number')).toBeVisible();
+  found.registrationErrors = await seriousViolations(page);
+
   await fillRegistration(page, SIOBHAN);
   await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
-  const found: Record<string, unknown> = {};
   found.registration = await seriousViolations(page);
+
+  await page.getByRole('button', { name: /^Country: / }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
+  found.countryList = await seriousViolations(page);
+  await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
@@ -36,5 +52,33 @@ test('the registration, verification and home screens have no serious accessibil
   await expect(page.getByText('VACCINATED', { exact: true })).toBeVisible();
   found.home = await seriousViolations(page);
 
-  expect(found).toEqual({ registration: [], verification: [], home: [] });
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
+  found.privacyNotice = await seriousViolations(page);
+
+  expect(found).toEqual({
+    emptyRegistration: [],
+    registrationErrors: [],
+    registration: [],
+    countryList: [],
+    verification: [],
+    home: [],
+    privacyNotice: [],
+  });
+});
+
+test('the notice screens have no serious accessibility violations', async ({ page, backend }) => {
+  const found: Record<string, unknown> = {};
+  await page.goto('/');
+  await register(page, UNKNOWN);
+  await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
+  found.userNotFound = await seriousViolations(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await backend.fault({ path: '/api/register', mode: 'status', status: 500, count: 1 });
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  found.tryAgain = await seriousViolations(page);
+
+  expect(found).toEqual({ userNotFound: [], tryAgain: [] });
 });

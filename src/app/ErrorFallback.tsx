@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import type { FallbackProps } from 'react-error-boundary';
 
+import { wrappingLabel } from '../components/buttonLabel';
 import { FormHeader } from '../components/FormHeader';
 import { FormLayout } from '../components/FormLayout';
 import { usePreferences } from '../theme/PreferencesProvider';
-import { useTheme } from '../theme/ThemeProvider';
 import { th } from '../theme/themes';
 import { reasonText } from './errorCapture';
 
@@ -18,32 +18,29 @@ function messageOf(error: unknown): string {
 
 export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
   const { isThemeDark, toggleTheme } = usePreferences();
-  const theme = useTheme();
 
   useEffect(() => {
     toggleTheme('dark');
   }, [isThemeDark, toggleTheme]);
 
   return (
-    <PaperProvider theme={theme}>
-      <View style={styles.screen}>
-        <FormLayout>
-          <View style={styles.column}>
-            <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
-            <Button
-              mode="contained"
-              dark
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              onPress={resetErrorBoundary}
-              accessibilityLabel="Quit"
-            >
-              Quit
-            </Button>
-          </View>
-        </FormLayout>
-      </View>
-    </PaperProvider>
+    <View style={styles.screen}>
+      <FormLayout>
+        <View style={styles.column}>
+          <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
+          <Button
+            mode="contained"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={wrappingLabel}
+            onPress={resetErrorBoundary}
+            accessibilityLabel="Quit"
+          >
+            Quit
+          </Button>
+        </View>
+      </FormLayout>
+    </View>
   );
 }
 
@@ -51,5 +48,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: th.default.palette.background.dark },
   column: { paddingTop: th.spacing(4) },
   button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
-  buttonContent: { height: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight, justifyContent: 'center' },
 });

@@ -1,12 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AuthenticatedStackParamList, RootStackParamList } from '../app/routes';
 import { hostParent, renderStack, renderWithTheme, type TestNavigation } from '../testing/renderWithTheme';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { FOOTER_HEIGHT, FooterBar } from './FooterBar';
+import { TabLayout } from './TabLayout';
 
 const fakeNavigation = () => ({ navigate: jest.fn() });
 
@@ -69,6 +71,37 @@ describe('FooterBar items', () => {
     renderWithTheme(<FooterBar navigation={fakeNavigation()} onLogout={jest.fn()} style={{ height: 90 }} />);
     const bar = hostParent(screen.getByRole('button', { name: 'Logout' }));
     expect(bar).toHaveStyle({ position: 'absolute', bottom: 0, height: 90, backgroundColor: '#122C5A' });
+  });
+});
+
+describe('FooterBar with the platform text size', () => {
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  // The bar's height, and the room that the signed-in layout leaves under its content.
+  function measure() {
+    renderWithTheme(
+      <>
+        <TabLayout title="My Vaccinations" showFlag={false}>
+          <Text>Content</Text>
+        </TabLayout>
+        <FooterBar navigation={fakeNavigation()} onLogout={jest.fn()} />
+      </>,
+    );
+    const bar = StyleSheet.flatten(hostParent(screen.getByRole('button', { name: 'Logout' }))!.props.style);
+    let frame = screen.getByText('Content').parent;
+    while (frame && StyleSheet.flatten(frame.props.style)?.paddingBottom === undefined) frame = frame.parent;
+    return { bar: bar.height as number, room: StyleSheet.flatten(frame!.props.style).paddingBottom as number };
+  }
+
+  test.each([
+    [1, 'is FOOTER_HEIGHT high'],
+    [2, 'grows for a second line of its labels'],
+  ])('at text scale %s the bar %s, and the content ends where it begins', (fontScale) => {
+    act(() => Dimensions.set({ window: { ...normal, fontScale }, screen: { ...normal, fontScale } }));
+    const { bar, room } = measure();
+    expect(fontScale === 1 ? bar === FOOTER_HEIGHT : bar > FOOTER_HEIGHT).toBe(true);
+    expect(room).toBe(bar);
   });
 });
 

@@ -1,9 +1,7 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { memo, type ReactNode, useCallback } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
 import { th } from '../theme/themes';
 import { LogoutIcon } from './artwork/LogoutIcon';
 import { MoreIcon } from './artwork/MoreIcon';
@@ -11,12 +9,29 @@ import { VaccineIcon } from './artwork/VaccineIcon';
 
 export const FOOTER_HEIGHT = 70;
 
+// Room for a second line of a label at the platform's text size, beyond the first.
+const LABEL_LINE = 12;
+
+/**
+ * The bar's height: `FOOTER_HEIGHT`, and more where the platform's text is set larger, so that the
+ * labels can wrap onto a second line inside the bar.
+ */
+export function useFooterHeight(): number {
+  const { fontScale } = useWindowDimensions();
+  return fontScale > 1 ? Math.ceil(FOOTER_HEIGHT + LABEL_LINE * 2 * (fontScale - 1)) : FOOTER_HEIGHT;
+}
+
 // Both themes share these colours, so the bar need not follow (and redraw with) the active theme.
 const { background, white } = th.default.palette;
 
+/** The one call the bar makes: show a screen of the signed-in stack, which the route "Main" holds. */
+export type FooterNavigation = {
+  navigate(route: 'Main', params: { screen: 'Home' | 'PrivacyPolicy'; pop: boolean }): void;
+};
+
 type Props = {
   /** The handle of the route that holds the signed-in stack. */
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  navigation: FooterNavigation;
   onLogout: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -49,8 +64,9 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, style }
   const showHome = useCallback(() => navigation.navigate('Main', { screen: 'Home', pop: true }), [navigation]);
   const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
   const logout = useCallback(() => onLogout(), [onLogout]);
+  const height = useFooterHeight();
   return (
-    <View style={[styles.bar, style]}>
+    <View role="navigation" style={[styles.bar, { height }, style]}>
       <FooterItem label="My Vaccinations" icon={vaccineIcon} onPress={showHome} />
       <FooterItem label="Logout" icon={logoutIcon} onPress={logout} />
       <FooterItem label="More" icon={moreIcon} onPress={showMore} />
@@ -64,11 +80,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: FOOTER_HEIGHT,
     flexDirection: 'row',
     backgroundColor: background.dark,
   },
   item: { flex: 1 },
-  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Long labels (large text) wrap inside their third instead of running into the next one.
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: th.spacing(0.5) },
   label: { fontSize: 10, textAlign: 'center', color: white },
 });

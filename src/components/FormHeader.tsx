@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { th } from '../theme/themes';
+import { rubik, th } from '../theme/themes';
 import { AuthorityWordmark } from './artwork/AuthorityWordmark';
+import { headingLevel } from './headingLevel';
 import { FLAG_IMAGE, LOGO_IMAGE } from './images';
 
 type Props = { logoSvg?: ReactNode; title: string; subTitle?: string };
@@ -32,7 +33,7 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
           accessibilityLabel="Flag of Velmarra"
         />
       )}
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <Text variant="headlineSmall" accessibilityRole="header" {...headingLevel(1)} style={styles.title}>
         {title}
       </Text>
       {subTitle ? (
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   flag: { width: 50, height: 50, resizeMode: 'contain' },
-  title: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  title: { ...rubik('bold'), fontSize: 20, textAlign: 'center' },
   subTitle: { textAlign: 'center', marginBottom: th.spacing(-1) },
 });

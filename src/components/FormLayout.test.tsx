@@ -1,10 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PUBLISHER_NOTICE } from '../config/settings';
 import { hostParent, renderWithTheme } from '../testing/renderWithTheme';
-import { DefaultTheme } from '../theme/themes';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { DarkTheme, DefaultTheme } from '../theme/themes';
 import { FormLayout } from './FormLayout';
 import { TextField } from './TextField';
 
@@ -62,14 +64,21 @@ describe('FormLayout', () => {
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 
-  test('the overlay is drawn over everything in the theme background, faintly showing what is under it', () => {
-    renderWithTheme(<Form loading onSend={jest.fn()} />);
-    const overlay = hostParent(screen.getByRole('progressbar'));
-    expect(overlay).toHaveStyle({
-      position: 'absolute',
-      zIndex: 9999,
-      opacity: 0.9,
-      backgroundColor: DefaultTheme.colors.background,
-    });
-  });
+  test.each([
+    ['light', DefaultTheme],
+    ['dark', DarkTheme],
+  ] as const)(
+    'in the %s theme the overlay takes the screen background, so the content shows faintly',
+    (mode, theme) => {
+      function Themed() {
+        const { toggleTheme } = usePreferences();
+        useEffect(() => toggleTheme(mode), [toggleTheme]);
+        return <Form loading onSend={jest.fn()} />;
+      }
+      renderWithTheme(<Themed />);
+      const overlay = hostParent(screen.getByRole('progressbar'));
+      expect(overlay).toHaveStyle({ backgroundColor: theme.colors.background });
+      expect(StyleSheet.flatten(overlay!.props.style).opacity).toBeLessThan(1);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PUBLISHER_NOTICE } from '../config/settings';
+import { revealFocusWithin } from './keyActions';
 import { LoadingOverlay } from './LoadingOverlay';
 import { KEYBOARD_BEHAVIOR } from './platformLayout';
 
@@ -11,14 +12,19 @@ type Props = { loading?: boolean; children?: ReactNode };
 
 export function FormLayout({ loading = false, children }: Props) {
   return (
+    // Laid over the screen rather than in its flow: a screen that grows with its content (as the web
+    // stack lets it) would make the scroll view as tall as the content, and nothing would scroll.
     <SafeAreaView style={styles.frame} edges={['top']}>
       <KeyboardAvoidingView style={styles.area} behavior={KEYBOARD_BEHAVIOR}>
         {loading ? <LoadingOverlay /> : null}
         {/* Kept in place while loading, so that the content keeps its state; the overlay takes the touches. */}
-        <View style={[styles.area, loading && styles.covered]}>
+        <View role="main" style={[styles.area, loading && styles.covered]}>
           <ScrollView
+            style={styles.area}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="never"
+            automaticallyAdjustKeyboardInsets
+            {...revealFocusWithin}
             contentContainerStyle={styles.content}
           >
             {children}
@@ -33,7 +39,7 @@ export function FormLayout({ loading = false, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  frame: { ...StyleSheet.absoluteFill },
   area: { flex: 1 },
   covered: { pointerEvents: 'none' },
   content: { flexGrow: 1, justifyContent: 'center' },

@@ -33,16 +33,19 @@ describe('TabLayout', () => {
     expect(screen.getByText('Certificates')).toBeOnTheScreen();
   });
 
-  test('the title bar is primary with rounded top corners, 12 below the status bar', () => {
-    renderWithTheme(<TabLayout title="Privacy Notice" showFlag={false} />);
-    const around = ancestorStyles(screen.getByRole('header', { name: 'Privacy Notice' }));
-    expect(around).toContainEqual(
-      expect.objectContaining({
-        backgroundColor: DefaultTheme.colors.primary,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-      }),
+  test('title bar and content card are opaque, so they read as one card over the screen, below the status bar', () => {
+    renderWithTheme(
+      <TabLayout title="Privacy Notice" showFlag={false}>
+        <Text>Links</Text>
+      </TabLayout>,
     );
+    const ground = (element: ReactTestInstance) =>
+      ancestorStyles(element).find((style) => style.backgroundColor !== undefined)?.backgroundColor;
+    for (const part of [screen.getByRole('header', { name: 'Privacy Notice' }), screen.getByText('Links')]) {
+      expect(ground(part)).toEqual(expect.stringMatching(/^#[0-9A-F]{6}$/i));
+      expect(ground(part)).not.toBe(DefaultTheme.colors.background);
+    }
+    const around = ancestorStyles(screen.getByText('Links'));
     expect(around).toContainEqual(expect.objectContaining({ paddingTop: testMetrics.insets.top + 12 }));
   });
 });

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { th } from '../theme/themes';
-import { FOOTER_HEIGHT } from './FooterBar';
+import { useFooterHeight } from './FooterBar';
+import { headingLevel } from './headingLevel';
+import { revealFocusWithin } from './keyActions';
 import { FLAG_IMAGE } from './images';
 
 type Props = { title: string; showFlag: boolean; children?: ReactNode };
@@ -13,10 +15,13 @@ type Props = { title: string; showFlag: boolean; children?: ReactNode };
 export function TabLayout({ title, showFlag, children }: Props) {
   const { colors, palette } = useTheme();
   const { top } = useSafeAreaInsets();
+  const footerHeight = useFooterHeight();
   return (
-    <View style={[styles.frame, { paddingTop: top + th.spacing(1.5) }]}>
-      <Surface style={[styles.titleBar, { backgroundColor: colors.primary }]} elevation={0}>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.white }]}>
+    // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
+    // covers nothing and a control that takes the focus is scrolled into the part that shows.
+    <View style={[styles.frame, { paddingTop: top + th.spacing(1.5), paddingBottom: footerHeight }]}>
+      <Surface style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
+        <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
           {title}
         </Text>
         {showFlag ? (
@@ -30,15 +35,18 @@ export function TabLayout({ title, showFlag, children }: Props) {
         ) : null}
       </Surface>
       <ScrollView
+        role="main"
+        style={styles.scroll}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="never"
+        automaticallyAdjustKeyboardInsets
+        {...revealFocusWithin}
         contentContainerStyle={styles.content}
       >
-        <Surface style={styles.card} elevation={0}>
+        <Surface style={[styles.card, { backgroundColor: colors.surface }]} elevation={0}>
           {children}
         </Surface>
-        {/* Room to scroll the end of the content clear of the footer bar. */}
-        <View style={styles.footerRoom} />
+        <View style={styles.band} />
       </ScrollView>
     </View>
   );
@@ -47,23 +55,29 @@ export function TabLayout({ title, showFlag, children }: Props) {
 const RADIUS = 20;
 
 const styles = StyleSheet.create({
-  frame: { height: '100%', paddingHorizontal: th.spacing(1) },
+  frame: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: th.spacing(1),
+  },
   titleBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: th.spacing(1.5),
+    paddingHorizontal: th.spacing(1),
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  title: { fontSize: 24, textAlign: 'center' },
+  title: { fontSize: 24, textAlign: 'center', flexShrink: 1 },
   flag: { width: 30, height: 30, marginLeft: th.spacing(2), resizeMode: 'contain' },
-  content: { flexGrow: 1, justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
   card: {
     flexGrow: 1,
     padding: th.spacing(2),
     borderBottomLeftRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
   },
-  footerRoom: { height: FOOTER_HEIGHT + th.spacing(2) },
+  band: { height: th.spacing(2) },
 });

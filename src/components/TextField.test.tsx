@@ -1,6 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentRef, createRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../testing/renderWithTheme';
 import { DefaultTheme } from '../theme/themes';
@@ -17,66 +16,103 @@ function NameField({ onBlur }: { onBlur?: () => void }) {
       onChangeText={setName}
       onBlur={onBlur}
       error={name === ''}
+      errorText="Enter your given name"
     />
   );
 }
 
 const field = () => screen.getByLabelText('Given name');
-// The outline turns to the error colour while the error shows.
-const showsError = () =>
-  StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderColor === DefaultTheme.colors.error;
+const errorLine = () => screen.queryByText('Enter your given name');
 
-type Step = ['type', string] | ['focus'] | ['blur'];
-const perform = (step: Step) => {
-  if (step[0] === 'type') fireEvent.changeText(field(), step[1]);
-  else fireEvent(field(), step[0]);
-};
+type Step = ['type', string] | ['clear'] | ['focus'] | ['blur'];
 
 describe('TextField error display', () => {
   test.each<[string, boolean, Step[]]>([
     ['untouched and empty', false, []],
-    ['typed into and emptied, never left', false, [['focus'], ['type', 'Ann'], ['type', '']]],
+    ['typed into and emptied, never left', false, [['type', 'Ann'], ['clear']]],
     ['left while empty', true, [['focus'], ['blur']]],
-    ['left while empty, then given text', false, [['focus'], ['blur'], ['focus'], ['type', 'A']]],
-    ['left with text, then emptied while typing', true, [['type', 'Ann'], ['blur'], ['focus'], ['type', '']]],
+    ['left while empty, then given text', false, [['focus'], ['blur'], ['type', 'A']]],
+    ['left with text, then emptied while typing', true, [['type', 'Ann'], ['blur'], ['clear']]],
     ['left with text', false, [['type', 'Ann'], ['blur']]],
-  ])('%s: shows an error: %s', (_case, expected, steps) => {
-    renderWithTheme(<NameField />);
-    steps.forEach(perform);
-    expect(showsError()).toBe(expected);
+  ])('%s: shows an error: %s', async (_case, expected, steps) => {
+    const { user } = renderWithTheme(<NameField />);
+    for (const [action, text] of steps) {
+      if (action === 'type') await user.type(field(), text!, { skipBlur: true });
+      else if (action === 'clear') fireEvent.changeText(field(), '');
+      else fireEvent(field(), action);
+    }
+    // The outline, the state told to assistive technology and the line of text agree.
+    expect(screen.getByTestId('text-input-outline')).toHaveStyle({
+      borderColor: expected ? DefaultTheme.colors.error : expect.not.stringMatching(DefaultTheme.colors.error),
+    });
+    expect(field().props['aria-invalid']).toBe(expected);
+    expect(errorLine() !== null).toBe(expected);
   });
 
   test('a field built anew starts untouched again', () => {
     const { rerender } = renderWithTheme(<NameField key="first" />);
-    perform(['blur']);
-    expect(showsError()).toBe(true);
+    fireEvent(field(), 'blur');
+    expect(errorLine()).toBeOnTheScreen();
 
     rerender(<NameField key="second" />);
-    expect(showsError()).toBe(false);
+    expect(errorLine()).toBeNull();
+  });
+
+  test('without an error text, the error shows in the outline alone', () => {
+    renderWithTheme(<TextField accessibilityLabel="Code" error />);
+    fireEvent(screen.getByLabelText('Code'), 'blur');
+    expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderColor: DefaultTheme.colors.error });
+    expect(screen.queryByText(/./)).toBeNull();
   });
 
   test("the caller's onBlur is still called", () => {
     const onBlur = jest.fn();
     renderWithTheme(<NameField onBlur={onBlur} />);
-    perform(['blur']);
-    perform(['blur']);
+    fireEvent(field(), 'blur');
+    fireEvent(field(), 'blur');
     expect(onBlur).toHaveBeenCalledTimes(2);
   });
 });
 
-describe('TextField input', () => {
-  test.each([
-    [undefined, DefaultTheme.palette.grey],
-    ['#ff0000', '#ff0000'],
-  ])('placeholder colour given %s is %s', async (given, expected) => {
-    renderWithTheme(<TextField placeholder="Code" placeholderTextColor={given} error={false} />);
-    // The kit shows the placeholder a moment after the field appears.
-    await waitFor(() => expect(screen.getByPlaceholderText('Code').props.placeholderTextColor).toBe(expected));
+describe('TextField label', () => {
+  test('the placeholder is the label, and stays in view once the holder has typed', async () => {
+    const { user } = renderWithTheme(<NameField />);
+    // The kit draws its label twice (one for each of its states); either is the label in view.
+    expect(screen.getAllByText('Given name').length).toBeGreaterThan(0);
+    await user.type(field(), 'Ann');
+    expect(field().props.value).toBe('Ann');
+    expect(screen.getAllByText('Given name').length).toBeGreaterThan(0);
   });
 
+  describe('with a label of its own, the placeholder shows once the field has the focus', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      [undefined, DefaultTheme.palette.grey],
+      ['#ff0000', '#ff0000'],
+    ])('placeholder colour given %s is %s', (given, expected) => {
+      renderWithTheme(
+        <TextField
+          label="Code"
+          accessibilityLabel="Code"
+          placeholder="8 digits"
+          placeholderTextColor={given}
+          error={false}
+        />,
+      );
+      fireEvent(screen.getByLabelText('Code'), 'focus');
+      // The kit shows the placeholder a moment after the label has moved up.
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByPlaceholderText('8 digits').props.placeholderTextColor).toBe(expected);
+    });
+  });
+});
+
+describe('TextField input', () => {
   test('is single-line, and passes the other properties on', () => {
-    renderWithTheme(<TextField placeholder="Code" keyboardType="number-pad" maxLength={8} error={false} />);
-    expect(screen.getByPlaceholderText('Code').props).toMatchObject({
+    renderWithTheme(<TextField accessibilityLabel="Code" keyboardType="number-pad" maxLength={8} error={false} />);
+    expect(screen.getByLabelText('Code').props).toMatchObject({
       multiline: false,
       keyboardType: 'number-pad',
       maxLength: 8,
@@ -85,8 +121,13 @@ describe('TextField input', () => {
 
   test('a reference reaches the inner input, so a caller can move the focus into it', () => {
     const ref = createRef<ComponentRef<typeof TextField>>();
-    renderWithTheme(<TextField ref={ref} placeholder="Code" error={false} />);
-    expect(ref.current?.focus).toEqual(expect.any(Function));
-    expect(ref.current?.isFocused).toEqual(expect.any(Function));
+    renderWithTheme(<TextField ref={ref} accessibilityLabel="Code" error={false} />);
+    // The platform's input, around the element drawn for it.
+    const input = screen.getByLabelText('Code').parent!.instance as { focus: jest.Mock };
+    input.focus.mockClear();
+
+    act(() => ref.current!.focus());
+
+    expect(input.focus).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { documentDirectory, writeText } from '../platform/fileSystem';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
 
@@ -19,25 +19,41 @@ export const testMetrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function ActiveThemePaper({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={useTheme()}>{children}</PaperProvider>;
-}
-
-/** The app's theme providers and safe area around a tree under test. */
+/** The app's theme providers (the UI kit's among them, with the app's settings) and safe area around a tree. */
 export function ThemedProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PreferencesProvider>
-        <ThemeProvider>
-          <ActiveThemePaper>{children}</ActiveThemePaper>
-        </ThemeProvider>
+        <ThemeProvider>{children}</ThemeProvider>
       </PreferencesProvider>
     </SafeAreaProvider>
   );
 }
 
+// As the library tells whether a test runs on Jest's fake timers.
+const fakeTimers = () =>
+  (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true ||
+  Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/** A user-event session that also moves fake timers on, when the test uses them. */
+export const setupUser = () =>
+  userEvent.setup({ advanceTimers: (ms) => (fakeTimers() ? jest.advanceTimersByTime(ms) : undefined) });
+
+/** Draws `ui` inside the theme providers; `user` types and presses as a person would. */
 export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
-  return render(ui, { ...options, wrapper: ThemedProviders });
+  const user = setupUser();
+  return { ...render(ui, { ...options, wrapper: ThemedProviders }), user };
+}
+
+/**
+ * For a whole app under test: its own providers come with `ui`, so only the safe-area metrics are
+ * added; the app finds itself installed before (the marker of a first start is there) unless told not.
+ */
+export async function renderApp(ui: ReactElement, { installed = true, metrics = testMetrics } = {}) {
+  // The marker that the session's store leaves on a first start (the tests' file system starts empty).
+  if (installed) await writeText(`${documentDirectory()}installed`, '');
+  const user = setupUser();
+  return { ...render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>), user };
 }
 
 const Stack = createStackNavigator();

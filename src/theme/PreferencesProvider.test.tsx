@@ -27,7 +27,7 @@ describe('toggleTheme', () => {
   test('the app starts light', () => {
     const { result } = renderPreferences();
     expect(result.current.preferences.isThemeDark).toBe(false);
-    expect(result.current.theme).toBe(DefaultTheme);
+    expect(result.current.theme.colors).toBe(DefaultTheme.colors);
   });
 
   test.each<[string, (string | undefined)[], boolean]>([
@@ -42,7 +42,9 @@ describe('toggleTheme', () => {
     const { result } = renderPreferences();
     for (const mode of modes) act(() => result.current.preferences.toggleTheme(mode));
     expect(result.current.preferences.isThemeDark).toBe(dark);
-    expect(result.current.theme).toBe(dark ? DarkTheme : DefaultTheme);
+    // The kit hands the chosen theme on, with its values as they were built.
+    expect(result.current.theme.colors).toBe((dark ? DarkTheme : DefaultTheme).colors);
+    expect(result.current.theme.palette).toBe((dark ? DarkTheme : DefaultTheme).palette);
   });
 
   test('consumers are redrawn only when the flag really changes', () => {

@@ -1,15 +1,23 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
+import { PaperProvider, useTheme as useKitTheme } from 'react-native-paper';
 
+import { paperSettings } from './paperSettings';
 import { usePreferences } from './PreferencesProvider';
 import { type AppTheme, DarkTheme, DefaultTheme } from './themes';
 
-const ThemeContext = createContext<AppTheme>(DefaultTheme);
-
+/** The active theme; outside a `ThemeProvider`, the light one. */
 export function useTheme(): AppTheme {
-  return useContext(ThemeContext);
+  const theme = useKitTheme<AppTheme>();
+  // Without a provider the kit hands out its stock theme, which lacks the app's own values.
+  return 'palette' in theme ? theme : DefaultTheme;
 }
 
+/** The UI kit's provider, with the theme that matches the preference and the app's kit settings. */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { isThemeDark } = usePreferences();
-  return <ThemeContext.Provider value={isThemeDark ? DarkTheme : DefaultTheme}>{children}</ThemeContext.Provider>;
+  return (
+    <PaperProvider theme={isThemeDark ? DarkTheme : DefaultTheme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
 }

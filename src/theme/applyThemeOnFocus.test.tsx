@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { renderStack } from '../testing/renderWithTheme';
 import { applyThemeOnFocus, type ThemeMode } from './applyThemeOnFocus';
+import * as preferencesModule from './PreferencesProvider';
 import { usePreferences } from './PreferencesProvider';
 
 const askingFor = (mode: ThemeMode) =>
@@ -58,12 +59,33 @@ describe('applyThemeOnFocus', () => {
     expectTheme('theme dark');
   });
 
-  test('from one dark screen to another and back, the app stays dark', () => {
-    const navigation = start('Dark');
-    act(() => navigation.navigate('OtherDark'));
-    expectTheme('theme dark');
-    act(() => navigation.goBack());
-    expectTheme('theme dark');
+  test('from one dark screen to another and back, the app stays dark and no call is made', () => {
+    // Records every call that the screens make, through the same toggle.
+    const calls: (string | undefined)[] = [];
+    const wrapped = new WeakMap<(mode?: string) => void, (mode?: string) => void>();
+    const real = preferencesModule.usePreferences;
+    const spy = jest.spyOn(preferencesModule, 'usePreferences').mockImplementation(() => {
+      const preferences = real();
+      const { toggleTheme } = preferences;
+      if (!wrapped.has(toggleTheme)) {
+        wrapped.set(toggleTheme, (mode) => {
+          calls.push(mode);
+          toggleTheme(mode);
+        });
+      }
+      return { ...preferences, toggleTheme: wrapped.get(toggleTheme)! };
+    });
+    try {
+      const navigation = start('Dark');
+      expect(calls).toEqual(['dark']);
+      act(() => navigation.navigate('OtherDark'));
+      expectTheme('theme dark');
+      act(() => navigation.goBack());
+      expectTheme('theme dark');
+      expect(calls).toEqual(['dark']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test.each([

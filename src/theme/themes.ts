@@ -4,9 +4,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import deepmerge from 'deepmerge';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-type FontRole = { fontFamily: string; fontWeight: '300' | '400' | '500' };
+type FontRole = { fontFamily: string; fontWeight: '300' | '400' | '500' | '700' };
 
 export type Palette = {
   lightGrey: string;
@@ -16,6 +16,8 @@ export type Palette = {
   warning: string;
   background: { default: string; dark: string };
   primaryDark: string;
+  /** the title bar of the signed-in screens, behind white large text */
+  titleBar: string;
 };
 
 export type AppTheme = Omit<MD3Theme, 'fonts'> &
@@ -26,34 +28,63 @@ export type AppTheme = Omit<MD3Theme, 'fonts'> &
     palette: Palette;
   };
 
+const faces = {
+  light: { fontFamily: 'Rubik_300Light', fontWeight: '300' },
+  regular: { fontFamily: 'Rubik_400Regular', fontWeight: '400' },
+  medium: { fontFamily: 'Rubik_500Medium', fontWeight: '500' },
+  bold: { fontFamily: 'Rubik_700Bold', fontWeight: '700' },
+} as const satisfies Record<string, FontRole>;
+
+/** The face of the Rubik family for a weight, for text that sets a weight of its own. */
+export function rubik(weight: 'light' | 'regular' | 'medium' | 'bold'): FontRole {
+  return faces[weight];
+}
+
+// Each face is a family of its own, so every variant of the kit names the face of its weight.
+const kitFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, { fontWeight }]) => [
+      variant,
+      fontWeight === '500' ? faces.medium : faces.regular,
+    ]),
+  ),
+});
+
+// Text colours are chosen for at least 4.5:1 on the ground they are drawn on (white cards, the dark
+// registration screens), icons and outlines for at least 3:1; the grounds keep the authority's colours.
 const base = {
   roundness: 30,
-  colors: { primary: '#5393D8', error: '#E43325' },
+  colors: { primary: '#2B6CB0', onPrimary: '#FFFFFF', error: '#C62B1F' },
   palette: {
-    lightGrey: '#7A89A1',
+    lightGrey: '#5A6982',
     grey: '#6A6A6A',
     white: '#FFFFFF',
-    success: '#78CB96',
-    warning: '#F0B442',
+    success: '#2E7D4E',
+    warning: '#B7791F',
     background: { default: '#C5D2E3', dark: '#122C5A' },
+    titleBar: '#5393D8',
   },
   fonts: {
-    thin: { fontFamily: 'Rubik_300Light', fontWeight: '300' },
-    light: { fontFamily: 'Rubik_300Light', fontWeight: '300' },
-    regular: { fontFamily: 'Rubik_400Regular', fontWeight: '400' },
-    medium: { fontFamily: 'Rubik_500Medium', fontWeight: '500' },
+    ...kitFonts,
+    thin: faces.light,
+    light: faces.light,
+    regular: faces.regular,
+    medium: faces.medium,
+    bold: faces.bold,
+    heavy: faces.bold,
   },
 };
 
 const build = (...records: object[]) => deepmerge.all(records) as AppTheme;
 
 export const DefaultTheme: AppTheme = build(MD3LightTheme, NavigationDefaultTheme, base, {
-  colors: { background: '#C5D2E3' },
+  colors: { background: '#C5D2E3', surface: '#FFFFFF' },
   palette: { primaryDark: '#1C3561' },
 });
 
+// On the dark ground the blues and the red are lightened, and a filled button's label is dark.
 export const DarkTheme: AppTheme = build(MD3DarkTheme, NavigationDarkTheme, base, {
-  colors: { background: '#122C5A', text: '#FFFFFF' },
+  colors: { background: '#122C5A', text: '#FFFFFF', primary: '#7FB1E6', onPrimary: '#122C5A', error: '#FF7A6E' },
   palette: { primaryDark: '#AAAAAA' },
 });
 

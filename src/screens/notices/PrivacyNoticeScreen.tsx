@@ -2,14 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TabLayout } from '../../components/TabLayout';
+import { TextLink } from '../../components/TextLink';
 import { PRIVACY_POLICY_URL } from '../../config/settings';
-import { openLink } from '../../platform/linkOpener';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
-
-// A failure to open the page is left to the global error capture.
-const openTerms = () => void openLink(PRIVACY_POLICY_URL);
 
 export function PrivacyNoticeScreen() {
   applyThemeOnFocus('default');
@@ -18,14 +15,9 @@ export function PrivacyNoticeScreen() {
     <TabLayout title="Privacy Notice" showFlag={false}>
       <View>
         <Text>Links</Text>
-        <Text
-          style={[styles.link, { color: colors.primary }]}
-          onPress={openTerms}
-          accessibilityRole="link"
-          accessibilityLabel="View Terms & conditions"
-        >
+        <TextLink url={PRIVACY_POLICY_URL} style={[styles.link, { color: colors.primary }]}>
           View Terms & conditions
-        </Text>
+        </TextLink>
       </View>
     </TabLayout>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
+import { wrappingLabel } from '../../components/buttonLabel';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
@@ -20,9 +21,9 @@ export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamLi
         <FormHeader title={'Sorry, an error has occurred.\nPlease try again'} />
         <Button
           mode="contained"
-          dark
           style={styles.button}
           contentStyle={styles.buttonContent}
+          labelStyle={wrappingLabel}
           onPress={close}
           accessibilityLabel="Try Again"
         >
@@ -36,5 +37,5 @@ export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: th.spacing(4) },
   button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
-  buttonContent: { height: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight, justifyContent: 'center' },
 });

@@ -103,16 +103,14 @@ describe('PrivacyNoticeScreen', () => {
 });
 
 describe('ContactBlock', () => {
-  test('shows the support address in bold primary, as text that cannot be pressed', () => {
+  test('shows the support address as a link that writes an e-mail to it', () => {
     renderWithTheme(<ContactBlock />);
-    const address = screen.getByText(SUPPORT_EMAIL);
-    expect(address).toHaveStyle({ fontSize: 18, fontWeight: 'bold', color: DefaultTheme.colors.primary });
-    expect(screen.getByText('Please contact the VLM on')).toHaveStyle({ fontSize: 18, marginTop: 16, marginBottom: 8 });
+    expect(screen.getByText('Please contact the VLM on')).toBeOnTheScreen();
+    const address = screen.getByRole('link', { name: SUPPORT_EMAIL });
+    expect(address).toHaveStyle({ color: DefaultTheme.colors.primary });
 
     fireEvent.press(address);
 
-    expect(screen.queryByRole('link')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(device.openedLinks).toEqual([]);
+    expect(device.openedLinks).toEqual([`mailto:${SUPPORT_EMAIL}`]);
   });
 });

@@ -75,15 +75,19 @@ describe('OtpForm', () => {
     });
   });
 
-  test('"Verify & Proceed" hands over the complete code', () => {
+  test.each([
+    ['"Verify & Proceed"', () => fireEvent.press(verifyButton())],
+    ['the return key', () => fireEvent(codeField(), 'submitEditing')],
+  ])('%s hands over the complete code, and nothing before', (_how, send) => {
     const { onSubmit } = show();
     fireEvent.changeText(codeField(), '8765432');
-    fireEvent.press(verifyButton());
+    send();
     expect(onSubmit).not.toHaveBeenCalled();
 
     fireEvent.changeText(codeField(), '87654321');
-    fireEvent.press(verifyButton());
+    send();
 
+    expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith('87654321');
   });
 

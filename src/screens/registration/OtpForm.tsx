@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { wrappingLabel } from '../../components/buttonLabel';
 import { TextField } from '../../components/TextField';
 import { th } from '../../theme/themes';
 
@@ -28,6 +29,10 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
     return () => clearInterval(timer);
   }, []);
 
+  const submit = () => {
+    if (complete) onSubmit(code);
+  };
+
   const changeText = (typed: string) => {
     setCode(typed.replace(/[^0-9]/g, ''));
     if (typed.length === CODE_LENGTH) Keyboard.dismiss();
@@ -49,21 +54,23 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
         maxLength={CODE_LENGTH}
         autoFocus
         returnKeyType="send"
+        onSubmitEditing={submit}
         style={styles.code}
         error={false}
       />
       <Button
         mode="contained"
         disabled={!complete}
-        onPress={() => complete && onSubmit(code)}
+        onPress={submit}
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={wrappingLabel}
       >
         Verify &amp; Proceed
       </Button>
       <View>
         <Text style={styles.centred}>Didn&apos;t receive the code?</Text>
-        <Button mode="text" disabled={countdown > 0} onPress={onResend}>
+        <Button mode="text" disabled={countdown > 0} onPress={onResend} labelStyle={wrappingLabel}>
           {countdown > 0 ? `Please wait... (${countdown})` : 'Resend code'}
         </Button>
       </View>
@@ -75,6 +82,6 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, width: '100%', justifyContent: 'center', gap: th.spacing(2), paddingHorizontal: th.spacing(3) },
   centred: { textAlign: 'center' },
   code: { fontSize: 36, textAlign: 'center' },
-  button: { height: th.inputHeight, justifyContent: 'center' },
-  buttonContent: { height: th.inputHeight },
+  button: { minHeight: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DefaultTheme } from '../../theme/themes';
@@ -45,6 +45,13 @@ function pickCountry(search: string, name: RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
   expect(screen.queryByLabelText('Search countries')).toBeNull();
 }
+
+// The list opens and closes with the kit's animations: on fake timers, each test moves them on inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('PhoneField', () => {
   test('starts empty in Ireland, with the selector ahead of the number', () => {
@@ -118,10 +125,12 @@ describe('PhoneField', () => {
   test.each([
     [false, 'transparent'],
     [true, DefaultTheme.colors.error],
-  ])('with error %p the number part has a %s border', (error, color) => {
+  ])('with error %p the number part has a %s border, and the text says what is expected', (error, color) => {
     show(error);
 
     expect(screen.getByTestId('phone-number-part')).toHaveStyle({ borderWidth: 2, borderColor: color });
-    expect(within(screen.getByTestId('phone-number-part')).getByLabelText('Mobile number')).toBeOnTheScreen();
+    const input = within(screen.getByTestId('phone-number-part')).getByLabelText('Mobile number');
+    expect(input.props['aria-invalid']).toBe(error);
+    expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
   });
 });

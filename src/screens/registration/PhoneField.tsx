@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type Ref, useState } from 'react';
+import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
+import { returnFocus } from '../../components/keyActions';
 import { useTheme } from '../../theme/ThemeProvider';
-import { th } from '../../theme/themes';
+import { DefaultTheme, rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
 import { callingCode, exampleNumber, formatAsTyped, reformat, toE164 } from './phoneNumber';
 import { flagOf, regionName } from './regions';
@@ -37,7 +38,16 @@ export function PhoneField({
   ref,
 }: PhoneFieldProps) {
   const theme = useTheme();
+  const messageId = useId();
   const [picking, setPicking] = useState(false);
+  const selector = useRef<View>(null);
+  const opened = useRef(false);
+  const closePicker = () => setPicking(false);
+  // Once the list has gone, the focus goes back to the selector that opened it.
+  useEffect(() => {
+    if (picking) opened.current = true;
+    else if (opened.current) returnFocus(selector.current);
+  }, [picking]);
   const code = callingCode(region);
   const name = regionName(region);
 
@@ -48,7 +58,7 @@ export function PhoneField({
   };
 
   const choose = (chosen: string) => {
-    setPicking(false);
+    closePicker();
     if (chosen === region) return;
     const shown = reformat(value, chosen);
     onChangeCountry?.(chosen);
@@ -57,65 +67,88 @@ export function PhoneField({
   };
 
   return (
-    <View style={[styles.field, { borderRadius: theme.roundness }]}>
-      <Pressable
-        onPress={() => setPicking(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`Country: ${name}, +${code}`}
-        accessibilityHint="Opens the list of countries"
-        style={styles.selector}
-      >
-        <Text style={styles.flag}>{flagOf(region)}</Text>
-        <Text style={styles.code}>{code ? `+${code}` : region}</Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color="black" />
-      </Pressable>
-      <View
-        testID="phone-number-part"
-        style={[
-          styles.numberPart,
-          { borderRadius: theme.roundness, borderColor: error ? theme.colors.error : 'transparent' },
-        ]}
-      >
-        <TextInput
-          ref={ref}
-          value={value}
-          onChangeText={changeText}
-          onBlur={onBlur}
-          placeholder={exampleNumber(region)}
-          placeholderTextColor={placeholderTextColor ?? theme.palette.grey}
-          keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          autoCorrect={false}
-          returnKeyType="done"
-          underlineColorAndroid="transparent"
-          accessibilityLabel="Mobile number"
-          accessibilityHint={error ? `Not a valid number for ${name}` : undefined}
-          style={[styles.input, { fontFamily: theme.fonts.regular.fontFamily }]}
-        />
+    <View>
+      <View style={[styles.field, { borderRadius: theme.roundness }]}>
+        <Pressable
+          ref={selector}
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Country: ${name}, +${code}`}
+          accessibilityHint="Opens the list of countries"
+          style={styles.selector}
+        >
+          <Text style={styles.flag} aria-hidden>
+            {flagOf(region)}
+          </Text>
+          <Text style={styles.code}>{code ? `+${code}` : region}</Text>
+          <MaterialCommunityIcons name="chevron-down" size={20} color="black" aria-hidden />
+        </Pressable>
+        <View
+          testID="phone-number-part"
+          style={[
+            styles.numberPart,
+            // The field is white in both themes, so its error colour is the one that reads on white.
+            { borderRadius: theme.roundness, borderColor: error ? DefaultTheme.colors.error : 'transparent' },
+          ]}
+        >
+          <TextInput
+            ref={ref}
+            value={value}
+            onChangeText={changeText}
+            onBlur={onBlur}
+            placeholder={exampleNumber(region)}
+            placeholderTextColor={placeholderTextColor ?? theme.palette.grey}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            autoCorrect={false}
+            returnKeyType="done"
+            underlineColorAndroid="transparent"
+            accessibilityLabel="Mobile number"
+            accessibilityHint={error ? `Not a valid number for ${name}` : undefined}
+            aria-invalid={error}
+            aria-describedby={error ? messageId : undefined}
+            style={styles.input}
+          />
+        </View>
+        {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={closePicker} />}
       </View>
-      {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={() => setPicking(false)} />}
+      {error ? (
+        <HelperText type="error" visible nativeID={messageId} accessibilityLiveRegion="polite" style={styles.message}>
+          Enter a valid mobile number
+        </HelperText>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Grows, and puts the number under the country, when large text leaves no room for both on one line.
   field: {
-    height: th.inputHeight,
+    minHeight: th.inputHeight,
     width: '100%',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: 'white',
   },
   selector: {
-    height: '100%',
+    minHeight: th.inputHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: th.spacing(2),
     paddingRight: th.spacing(0.5),
   },
   flag: { fontSize: 22, marginRight: th.spacing(0.5) },
-  code: { fontSize: 16, color: 'black' },
-  numberPart: { flex: 1, height: '100%', borderWidth: 2, justifyContent: 'center' },
-  input: { height: '100%', paddingHorizontal: th.spacing(1.5), paddingVertical: 0, fontSize: 16, color: 'black' },
+  code: { ...rubik('regular'), fontSize: 16, color: 'black' },
+  numberPart: { flexGrow: 1, flexBasis: 150, minHeight: th.inputHeight, borderWidth: 2, justifyContent: 'center' },
+  input: {
+    ...rubik('regular'),
+    minHeight: th.inputHeight - 4,
+    paddingHorizontal: th.spacing(1.5),
+    paddingVertical: 0,
+    fontSize: 16,
+    color: 'black',
+  },
+  message: { paddingHorizontal: th.spacing(2) },
 });

@@ -3,16 +3,16 @@ import { type ComponentRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { wrappingLabel } from '../../components/buttonLabel';
+import { keyActions } from '../../components/keyActions';
+import { TextLink } from '../../components/TextLink';
 import { TextField } from '../../components/TextField';
 import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
-import { openLink } from '../../platform/linkOpener';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
 import { type RegisterEntries, toRegistrationDetails, validityOf, VLM_NUMBER_LENGTH } from './registerEntries';
 import type { RegistrationDetails } from './registrationDetails';
-
-const PLACEHOLDER_COLOR = 'rgba(0,0,0,0.35)';
 
 const empty: RegisterEntries = {
   firstName: '',
@@ -44,12 +44,15 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
   };
 
   // The return key moves on to the next row without closing the keyboard.
-  const row = { returnKeyType: 'next', submitBehavior: 'submit', placeholderTextColor: PLACEHOLDER_COLOR } as const;
+  const row = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
+  // Names are not words: no corrections, no spelling marks.
+  const name = { autoCorrect: false, spellCheck: false, autoCapitalize: 'words' } as const;
 
   return (
     <View style={styles.form}>
       <TextField
         {...row}
+        {...name}
         placeholder="First Name"
         accessibilityLabel="First Name"
         autoComplete="given-name"
@@ -58,10 +61,12 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         onChangeText={(firstName) => update({ firstName })}
         onSubmitEditing={() => middleName.current?.focus()}
         error={!validity.firstName}
+        errorText="Enter your first name"
       />
       <TextField
         {...row}
         ref={middleName}
+        {...name}
         placeholder="Middle Name (optional)"
         accessibilityLabel="Middle Name (optional)"
         autoComplete="additional-name"
@@ -74,6 +79,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
       <TextField
         {...row}
         ref={surname}
+        {...name}
         placeholder="Surname"
         accessibilityLabel="Surname"
         autoComplete="family-name"
@@ -82,6 +88,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         onChangeText={(value) => update({ surname: value })}
         onSubmitEditing={() => vlmNumber.current?.focus()}
         error={!validity.surname}
+        errorText="Enter your surname"
       />
       <TextField
         {...row}
@@ -95,12 +102,12 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         onChangeText={(value) => update({ vlmNumber: value.slice(0, VLM_NUMBER_LENGTH) })}
         onSubmitEditing={() => phone.current?.focus()}
         error={!validity.vlmNumber}
+        errorText={`Enter the ${VLM_NUMBER_LENGTH} characters of your VLM Number`}
       />
       <PhoneField
         ref={phone}
         value={entries.phoneText}
         region={entries.phoneRegion}
-        placeholderTextColor={PLACEHOLDER_COLOR}
         onChangeText={(phoneText) => update({ phoneText })}
         onChangeFormattedText={(phoneNumber) => update({ phoneNumber })}
         onChangeCountry={(phoneRegion) => update({ phoneRegion })}
@@ -112,6 +119,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
           role="checkbox"
           aria-checked={entries.termsAccepted}
           onPress={toggleTerms}
+          {...keyActions({ onSpace: toggleTerms })}
           accessibilityLabel="I understand and accept the terms and conditions"
           style={styles.checkbox}
         >
@@ -123,14 +131,9 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         </Pressable>
         <Text style={styles.termsText} onPress={toggleTerms}>
           I understand and accept the{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            accessibilityHint="Opens the terms in the browser"
-            onPress={() => openLink(PRIVACY_POLICY_URL)}
-          >
+          <TextLink url={PRIVACY_POLICY_URL} style={styles.link} accessibilityHint="Opens the terms in the browser">
             terms and conditions
-          </Text>
+          </TextLink>
         </Text>
       </View>
       <Button
@@ -139,6 +142,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         onPress={submit}
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={wrappingLabel}
       >
         Register
       </Button>
@@ -153,6 +157,6 @@ const styles = StyleSheet.create({
   checkbox: { padding: 8 },
   termsText: { flex: 1 },
   link: { textDecorationLine: 'underline' },
-  button: { height: th.inputHeight, justifyContent: 'center' },
-  buttonContent: { height: th.inputHeight },
+  button: { minHeight: th.inputHeight, justifyContent: 'center' },
+  buttonContent: { minHeight: th.inputHeight },
 });

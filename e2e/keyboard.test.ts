@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { codeField, expect, fillRegistration, register, SIOBHAN, test, UNKNOWN } from './fixtures';
+
+const inCountryList = (page: Page) =>
+  page.evaluate(() => !!document.querySelector('[data-testid="country-list"]')?.contains(document.activeElement));
+
+test('Space toggles the terms check box', async ({ page }) => {
+  await page.goto('/');
+  const box = page.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' });
+  await box.focus();
+  await page.keyboard.press(' ');
+  await expect(box).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(box).not.toBeChecked();
+});
+
+test('the country list keeps the focus while open, and Escape closes it', async ({ page }) => {
+  await page.goto('/');
+  const selector = page.getByRole('button', { name: 'Country: Ireland, +353' });
+  await selector.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
+
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < 25; press += 1) {
+      await page.keyboard.press(key);
+      expect(await inCountryList(page), `${key} ${press + 1}`).toBe(true);
+    }
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('searchbox', { name: 'Search countries' })).toHaveCount(0);
+  await expect(selector).toBeFocused();
+});
+
+test('Enter in the code field sends a complete code, and nothing before', async ({ page, backend }) => {
+  await page.goto('/');
+  await register(page, SIOBHAN);
+  await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
+  const code = await backend.latestCode(SIOBHAN.mobile);
+
+  await codeField(page).fill(code.slice(0, 7));
+  await codeField(page).press('Enter');
+  await expect(codeField(page)).toHaveValue(code.slice(0, 7));
+  expect((await backend.stats()).auth).toBe(0);
+
+  await codeField(page).fill(code);
+  await codeField(page).press('Enter');
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+});
+
+test("the links are the browser's own: Tab reaches them, and the support address writes an e-mail", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const terms = page.getByRole('link', { name: 'terms and conditions' });
+  await page.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(terms).toBeFocused();
+  await expect(terms).toHaveAttribute('href', /^https?:/);
+
+  await register(page, UNKNOWN);
+  const address = page.getByRole('link', { name: /@/ });
+  await expect(address).toHaveAttribute('href', `mailto:${await address.textContent()}`);
+  await address.focus();
+  await expect(address).toBeFocused();
+});
+
+test('each screen has one main landmark and a first-level heading', async ({ page, backend }) => {
+  const landmarks = async () => ({
+    main: await page.getByRole('main').count(),
+    headings: await page.getByRole('heading', { level: 1 }).allTextContents(),
+  });
+  const found: Record<string, unknown> = {};
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toBeVisible();
+  found.registration = await landmarks();
+
+  await fillRegistration(page, SIOBHAN);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText('Verification', { exact: true })).toBeVisible();
+  found.verification = await landmarks();
+
+  await codeField(page).fill(await backend.latestCode(SIOBHAN.mobile));
+  await codeField(page).press('Enter');
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+  found.home = await landmarks();
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
+  found.privacyNotice = await landmarks();
+
+  expect(found).toEqual({
+    registration: { main: 1, headings: ['COVID-19 Vaccination'] },
+    verification: { main: 1, headings: ['Verification'] },
+    home: { main: 1, headings: ['My Vaccinations'] },
+    privacyNotice: { main: 1, headings: ['Privacy Notice'] },
+  });
+});

@@ -1,0 +1,28 @@
+import type { MouseEvent } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export type TextLinkProps = {
+  url: string;
+  children: string;
+  style?: StyleProp<TextStyle>;
+  accessibilityHint?: string;
+};
+
+// A press inside a text that has its own press (the terms line) opens the link only.
+const ownClick = (event: MouseEvent) => event.stopPropagation();
+
+/** A link inside text, drawn as the browser's own link, so that it takes the focus and Enter follows it. */
+export function TextLink({ url, children, style, accessibilityHint }: TextLinkProps) {
+  const web = url.startsWith('mailto:') ? {} : { hrefAttrs: { target: '_blank', rel: 'noopener' } };
+  return (
+    <Text
+      style={style}
+      accessibilityRole="link"
+      accessibilityHint={accessibilityHint}
+      {...({ href: url, onClick: ownClick, ...web } as object)}
+    >
+      {children}
+    </Text>
+  );
+}
