@@ -1,10 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useErrorBoundary } from 'react-error-boundary';
-import { PaperProvider } from 'react-native-paper';
 
 import { useCertsRestored } from '../api/APIProvider';
-import { paperSettings } from '../components/paperIcon';
 import { useExpiryReminders } from '../reminders/useExpiryReminders';
 import { useSession } from '../session/SessionProvider';
 import { usePreferences } from '../theme/PreferencesProvider';
@@ -24,7 +22,7 @@ export function AppNavigator() {
   useExpiryReminders();
 
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <>
       <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
         {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
             new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
@@ -33,6 +31,6 @@ export function AppNavigator() {
         ) : null}
       </NavigationContainer>
       <StatusBar style={isThemeDark ? 'light' : 'dark'} />
-    </PaperProvider>
+    </>
   );
 }

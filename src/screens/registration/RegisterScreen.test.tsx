@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
-import { DarkTheme } from '../../theme/themes';
+import { DefaultTheme } from '../../theme/themes';
 import { deferred, failure, fakeApi, type RegisterAnswer, registered } from './testing/fakeApi';
 import { renderFlow } from './testing/flow';
 
@@ -72,7 +72,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('COVID-19 Vaccination')).toBeOnTheScreen();
     expect(screen.getByText('Fill in your details below to register')).toBeOnTheScreen();
     for (const placeholder of ['First Name', 'Middle Name (optional)', 'Surname', 'VLM Number']) {
-      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
+      expect(screen.getByLabelText(placeholder)).toBeOnTheScreen();
     }
     expect(screen.getByRole('button', { name: 'Country: Ireland, +353' })).toBeOnTheScreen();
     expect(termsBox()).not.toBeChecked();
@@ -150,7 +150,7 @@ describe('RegisterScreen', () => {
     expect(border()).toHaveStyle({ borderColor: 'transparent' });
 
     fireEvent(phoneInput(), 'blur');
-    expect(border()).toHaveStyle({ borderColor: DarkTheme.colors.error });
+    expect(border()).toHaveStyle({ borderColor: DefaultTheme.colors.error });
 
     fireEvent.changeText(phoneInput(), '087 123 4567');
     expect(border()).toHaveStyle({ borderColor: 'transparent' });

@@ -1,1 +1,0 @@
-export { paperSettings } from '../theme/paperSettings';
