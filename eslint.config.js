@@ -54,6 +54,27 @@ module.exports = defineConfig([
         'error',
         { selector: 'ImportDeclaration[source.value=/platform\\/testing/]', message: 'Fakes are for tests only.' },
       ],
+      // Imports point down: screens and components draw on the layers below them, never the other way.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/api',
+                './src/session',
+                './src/storage',
+                './src/platform',
+                './src/config',
+                './src/navigation',
+              ],
+              from: ['./src/screens', './src/components', './src/app', './src/reminders'],
+              message: 'A lower layer never imports screens, components or the app shell.',
+            },
+            { target: './src/components', from: './src/app', message: 'Components never import the app shell.' },
+          ],
+        },
+      ],
     },
   },
 ]);

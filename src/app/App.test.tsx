@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { App } from './App';
-import { isMountedRef } from './refs';
+import { isMountedRef } from '../navigation/refs';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 

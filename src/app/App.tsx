@@ -17,7 +17,7 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { AppSwitcherCover } from './AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
-import { isMountedRef } from './refs';
+import { isMountedRef } from '../navigation/refs';
 import { StartupSpinner } from './StartupSpinner';
 
 /** The providers that outlive a failure (everything inside them but the navigation), and the app-switcher cover. */

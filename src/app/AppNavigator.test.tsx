@@ -17,7 +17,7 @@ import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
 import { runFramesInAct } from './testing/framesInAct';
-import { isMountedRef, navigationRef } from './refs';
+import { isMountedRef, navigationRef } from '../navigation/refs';
 
 const mockDrawing = { fail: false, theme: true };
 const mockSeen: { session?: Session | null; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};

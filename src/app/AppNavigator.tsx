@@ -9,7 +9,7 @@ import { usePreferences } from '../theme/PreferencesProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { useErrorCapture } from './errorCapture';
 import { documentTitle, linking } from './linking';
-import { navigationRef } from './refs';
+import { navigationRef } from '../navigation/refs';
 import { RootStack } from './stacks';
 
 export function AppNavigator() {

@@ -8,7 +8,7 @@ import { appSwitcherFailures, resetAppSwitcher, switchApp } from '../platform/te
 import { files } from '../platform/testing/fakeFileSystem';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { AppProviders } from './App';
-import { isMountedRef } from './refs';
+import { isMountedRef } from '../navigation/refs';
 import { runFramesInAct } from './testing/framesInAct';
 
 // The registration form, in the dark theme it asks for.

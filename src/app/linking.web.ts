@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 // The browser's history follows the stacks, so that Back returns to the screen before. Paths only: the
 // parameters (what the holder typed, the nonce) stay in memory and never reach the address bar.

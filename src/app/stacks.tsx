@@ -10,7 +10,7 @@ import { HomeScreen } from '../screens/wallet/HomeScreen';
 import { confirm } from '../platform/alert';
 import { useSession } from '../session/SessionProvider';
 import { registerScreen, verifyScreen } from './registrationScreens';
-import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from './routes';
+import type { AuthenticatedStackParamList, RegistrationStackParamList, RootStackParamList } from '../navigation/routes';
 import { TRANSITIONS } from './transitions';
 
 const Root = createStackNavigator<RootStackParamList>();

@@ -4,7 +4,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { Dimensions, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AuthenticatedStackParamList, RootStackParamList } from '../app/routes';
+import type { AuthenticatedStackParamList, RootStackParamList } from '../navigation/routes';
 import { hostParent, renderStack, renderWithTheme, type TestNavigation } from '../testing/renderWithTheme';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { FOOTER_HEIGHT, FooterBar } from './FooterBar';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CERTS_ENTRY, useApi } from '../api/APIProvider';
 import { AppProviders } from '../app/App';
-import { isMountedRef, navigationRef } from '../app/refs';
+import { isMountedRef, navigationRef } from '../navigation/refs';
 import { device } from '../platform/testing/fakeDevice';
 import { files } from '../platform/testing/fakeFileSystem';
 import {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppState } from '../api/APIProvider';
-import { navigationRef } from '../app/refs';
+import { navigationRef } from '../navigation/refs';
 import { confirm } from '../platform/alert';
 import { documentDirectory, exists, writeText } from '../platform/fileSystem';
 import {

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { isMountedRef, navigationRef } from '../app/refs';
+import { isMountedRef, navigationRef } from '../navigation/refs';
 import { files } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';

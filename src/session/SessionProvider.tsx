@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 
 import { apiRequest } from '../api/apiRequest';
 import { dataOf, isErrorEnvelope, type TokenClaims, type TokenPair } from '../api/protocol';
-import { isMountedRef, navigationRef } from '../app/refs';
+import { isMountedRef, navigationRef } from '../navigation/refs';
 import { clearStorage, decodeToken, getAppUserId, getTokens, saveTokens, wipeAfterReinstall } from './tokenStore';
 
 export type Session = {

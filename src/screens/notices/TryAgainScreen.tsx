@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { wrappingLabel } from '../../components/buttonLabel';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';

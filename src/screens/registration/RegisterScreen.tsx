@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useApi } from '../../api/APIProvider';
 import { ERROR_CODES, errorCode } from '../../api/protocol';
-import type { RegistrationStackParamList, RootStackParamList } from '../../app/routes';
+import type { RegistrationStackParamList, RootStackParamList } from '../../navigation/routes';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';

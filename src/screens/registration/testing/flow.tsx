@@ -3,7 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { render } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AppParamList } from '../../../app/routes';
+import type { AppParamList } from '../../../navigation/routes';
 import { usePreferences } from '../../../theme/PreferencesProvider';
 import { RegisterScreen } from '../RegisterScreen';
 import type { RegistrationDetails } from '../registrationDetails';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { RegistrationDetails } from '../screens/registration/registrationDetails';
+import type { RegistrationDetails } from '../api/protocol';
 
 export type RootStackParamList = {
   // Either flow's stack, whichever the session calls for.
