@@ -19,15 +19,17 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** A mark, or null when it was not set in time. */
-async function markWithin(page: Page, name: Parameters<typeof mark>[1]): Promise<number | null> {
+/** What the work gives, or null when it did not finish in time. */
+async function inTime<T>(work: Promise<T>): Promise<T | null> {
   try {
-    return await mark(page, name, GIVE_UP_MS);
+    return await work;
   } catch (error) {
     if (error instanceof errors.TimeoutError) return null;
     throw error;
   }
 }
+
+const markWithin = (page: Page, name: Parameters<typeof mark>[1]) => inTime(mark(page, name, GIVE_UP_MS));
 
 async function freshStart(browser: Browser, url: string): Promise<number | null> {
   const context = await newContext(browser);
@@ -49,8 +51,8 @@ async function startAndLogout(browser: Browser, url: string, state: StorageState
     const start = await markWithin(page, 'qr');
     if (start === null) return { start, logout: undefined };
     await settle(page);
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    const form = await markWithin(page, 'form');
+    const pressed = await inTime(page.getByRole('button', { name: 'Logout', exact: true }).click());
+    const form = pressed === null ? null : await markWithin(page, 'form');
     return { start, logout: form === null ? null : form - (await mark(page, 'pressedLogout')) };
   } finally {
     await context.close();

@@ -86,7 +86,9 @@ export function serveExport(dir: string) {
       return;
     }
     const { file, contentType } = exportFile(dir, pathname);
-    response.writeHead(200, { 'Content-Type': contentType });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .once('open', () => response.writeHead(200, { 'Content-Type': contentType }))
+      .once('error', () => response.writeHead(404).end())
+      .pipe(response);
   });
 }
