@@ -1,6 +1,8 @@
 const esmPackages = ['jose', 'cbor-x', 'base45', 'content-disposition'].join('|');
 
 module.exports = {
+  // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'logic',

@@ -1,3 +1,4 @@
+import type { BrowserContextOptions } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -31,3 +32,14 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** A phone-sized page in Ireland, as the journeys and the benchmark open the app. */
+export const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: false,
+  locale: 'en-IE',
+  timezoneId: 'Europe/Dublin',
+  serviceWorkers: 'block',
+} satisfies BrowserContextOptions;

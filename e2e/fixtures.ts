@@ -1,9 +1,10 @@
 import { type BrowserContext, expect, type Locator, type Page, test as base } from '@playwright/test';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { exportFile, isBackendPath } from '../src/testing/localServer';
 import { Backend } from './backend';
 
 export { expect };
@@ -138,16 +139,6 @@ export async function readQrCode(element: Locator): Promise<string> {
   return found.data;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 /**
  * From now on the context gets the web app's files from the export, as an installed app has its own, while
  * every other request still goes to the network (where the stopped backend no longer answers).
@@ -155,20 +146,9 @@ const TYPES: Record<string, string> = {
 export async function keepAppFiles(context: BrowserContext, origin: string, dist: string): Promise<void> {
   await context.route(`${origin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/api/') || pathname.startsWith('/dev/')) return route.continue();
-    const file = join(dist, normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, ''));
-    const isFile = (() => {
-      try {
-        return statSync(file).isFile();
-      } catch {
-        return false;
-      }
-    })();
-    const served = isFile ? file : join(dist, 'index.html');
-    await route.fulfill({
-      body: readFileSync(served),
-      contentType: TYPES[extname(served)] ?? 'application/octet-stream',
-    });
+    if (isBackendPath(pathname)) return route.continue();
+    const { file, contentType } = exportFile(dist, pathname);
+    await route.fulfill({ body: readFileSync(file), contentType });
   });
 }
 

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS, findChromium } from './chromium';
 
 const ROOT = join(__dirname, '..');
 const CI = Boolean(process.env.CI);
@@ -22,13 +22,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: join(ROOT, '.tmp/e2e-results.json') }]],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: false,
-    locale: 'en-IE',
-    timezoneId: 'Europe/Dublin',
-    serviceWorkers: 'block',
+    ...CONTEXT_OPTIONS,
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: CI ? 'on-first-retry' : 'off',

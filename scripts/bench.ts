@@ -7,12 +7,12 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './bench/browser';
 import { type Export, exportBoth, exportIn, ROOT, stopExports } from './bench/exports';
+import { Backend } from '../src/testing/backendProcess';
+import { serveExport } from '../src/testing/localServer';
 import { COUNTS, writeHoldersFile } from './bench/holders';
-import { renewalFigures } from './bench/renewal';
+import { inJest } from './bench/inJest';
 import { type Entry, entry, median, printEntries } from './bench/report';
-import { Backend } from '../e2e/backend';
-import { serveStatic, type StaticServer } from './bench/servers';
-import { storeFigures } from './bench/store';
+import { slowCpuFigures } from './bench/slowCpu';
 import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
 import { weightFigures } from './bench/weight';
 
@@ -78,7 +78,13 @@ async function main() {
     else rmSync(tmp, { recursive: true, force: true });
   });
 
-  entries.push(...((await part('store', storeFigures)) ?? []));
+  const inApp = async (name: string, env: Record<string, string> = {}) => {
+    const result = await part(name, () => inJest(name, tmp, env));
+    entries.push(...(result?.entries ?? []));
+    notes.push(...(result?.notes ?? []));
+  };
+
+  await inApp('store');
   const built = await part('exports of the app and the skeleton', () => exports(tmp));
   const weight = built && (await part('weight', async () => weightFigures(built)));
   if (weight) {
@@ -100,27 +106,21 @@ async function main() {
   if (backend) {
     cleanups.push(() => backend.stop());
     if (browser) online = await part('sign-in and refresh in Chromium', () => onlineFigures(browser!, backend));
-    // After the browser runs: it expires every access token issued so far.
-    const renewal = await part('renewal under load', () => renewalFigures(backend));
-    if (renewal) {
-      entries.push(...renewal.entries);
-      notes.push(...renewal.notes);
-    }
     await backend.stop();
   }
+  // With a backend of its own, whose tokens it expires.
+  await inApp('renewal', { HOLDERS_FILE: holdersFile });
 
   if (browser && built && online) {
-    const servers: Record<string, StaticServer> = {};
-    for (const [name, dir] of [
-      ['app', built.app.dir],
-      ['skeleton', built.skeleton.dir],
-    ] as const) {
-      servers[name] = await serveStatic(dir);
-      cleanups.push(() => servers[name]!.close());
-    }
+    const serve = async (dir: string) => {
+      const server = await serveExport(dir);
+      cleanups.push(() => server.close());
+      return server.url;
+    };
+    const servers = { app: await serve(built.app.dir), skeleton: await serve(built.skeleton.dir) };
     const targets = [
-      { name: 'skeleton', url: servers.skeleton!.url },
-      ...COUNTS.map((count) => ({ name: `app, ${count}`, url: servers.app!.url, state: online!.states.get(count)! })),
+      { name: 'skeleton', url: servers.skeleton },
+      ...COUNTS.map((count) => ({ name: `app, ${count}`, url: servers.app, state: online!.states.get(count)! })),
     ];
     const runs = await part('offline start in Chromium', () => offlineFigures(browser!, targets));
     if (runs) {
@@ -158,6 +158,11 @@ async function main() {
         printProfiles(browser!, targets[2]!, targets[0]!, { app: built.app, skeleton: built.skeleton }),
       );
     }
+    const slow = await part('registration form on a slow CPU', () =>
+      slowCpuFigures(browser!, servers.app, online!.states.get(10)!),
+    );
+    entries.push(...(slow?.entries ?? []));
+    notes.push(...(slow?.notes ?? []));
   }
 
   console.log('');

@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import type { BenchHolder } from './holders';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS, findChromium } from '../../e2e/chromium';
+import { type Holder, register as registerAs } from '../../e2e/fixtures';
 import { MARKS_SCRIPT, SETTLE_SCRIPT } from './pageScripts';
 
 const WAIT_MS = 30_000;
@@ -20,35 +20,30 @@ export async function launchChromium(): Promise<Browser> {
 export type Marks = {
   /** the first animation frame in which the first QR code is on screen with its modules drawn */
   qr: number | null;
+  /** the first animation frame in which the registration form's first field is on screen */
+  form: number | null;
   /** the app's first read of its encrypted store */
   cacheRead: number | null;
   pressedVerify: number | null;
+  pressedLogout: number | null;
   pressedRefresh: number | null;
   refreshBusy: number | null;
   refreshDone: number | null;
 };
 
 export async function newContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'en-IE',
-    timezoneId: 'Europe/Dublin',
-    serviceWorkers: 'block',
-    storageState,
-  });
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
   context.setDefaultTimeout(WAIT_MS);
   await context.addInitScript(MARKS_SCRIPT);
   return context;
 }
 
 /** The value of a mark once it is set. */
-export async function mark(page: Page, name: keyof Marks): Promise<number> {
+export async function mark(page: Page, name: keyof Marks, timeout = WAIT_MS): Promise<number> {
   const handle = await page.waitForFunction(
     (key) => (window as unknown as { __bench: Marks }).__bench[key as keyof Marks],
     name,
-    { polling: 50, timeout: WAIT_MS },
+    { polling: 50, timeout },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -77,14 +72,8 @@ export async function heapUsed(page: Page): Promise<number> {
 }
 
 /** Fills the registration form, presses "Register" and waits for the code form. */
-export async function register(page: Page, holder: BenchHolder): Promise<void> {
-  await page.getByRole('textbox', { name: 'First Name' }).fill(holder.firstName);
-  await page.getByRole('textbox', { name: 'Middle Name (optional)' }).fill('');
-  await page.getByRole('textbox', { name: 'Surname' }).fill(holder.surname);
-  await page.getByRole('textbox', { name: 'VLM Number' }).fill(holder.vlmNumber);
-  await page.getByRole('textbox', { name: /mobile|phone/i }).pressSequentially(holder.phone);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Register' }).click();
+export async function register(page: Page, holder: Holder): Promise<void> {
+  await registerAs(page, holder);
   await page.getByRole('button', { name: 'Verify & Proceed' }).waitFor();
 }
 

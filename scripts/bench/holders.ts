@@ -1,19 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Holder } from '../../e2e/fixtures';
+
 export const COUNTS = [1, 10, 50] as const;
 export type Count = (typeof COUNTS)[number];
 
-export type BenchHolder = {
-  count: number;
-  firstName: string;
-  surname: string;
-  vlmNumber: string;
-  /** as typed into the form, region IE preselected */
-  phone: string;
-  /** E.164 */
-  mobile: string;
-};
+export type BenchHolder = Holder & { count: number };
+
+const DOB = { stored: '1980-01-01', shown: '01-Jan-1980' };
 
 export function holderOf(count: number): BenchHolder {
   const digits = String(count).padStart(4, '0');
@@ -24,6 +19,8 @@ export function holderOf(count: number): BenchHolder {
     vlmNumber: `90${digits}`,
     phone: `085 111 ${digits}`,
     mobile: `+35385111${digits}`,
+    name: `Bench Holder${count}`,
+    dob: DOB.shown,
   };
 }
 
@@ -41,17 +38,22 @@ export const dose = (holder: BenchHolder, certificate: number, dn: number) => ({
   ci: `URN:UVCI:01:IE:VLM${holder.vlmNumber}${String(certificate).padStart(3, '0')}${dn}#B`,
 });
 
+/** What the holder gives at registration, as the app sends it. */
+export const registrationOf = (holder: BenchHolder) => ({
+  givenName: holder.firstName,
+  familyName: holder.surname,
+  vlmNumber: holder.vlmNumber,
+  mobile: holder.mobile,
+});
+
 /** A holders file with one holder per count, each certificate of three doses, valid for a year. */
 export function writeHoldersFile(dir: string): string {
   const file = join(dir, 'holders.json');
   const holders = COUNTS.map((count) => {
     const holder = holderOf(count);
     return {
-      givenName: holder.firstName,
-      familyName: holder.surname,
-      vlmNumber: holder.vlmNumber,
-      mobile: holder.mobile,
-      dob: '1980-01-01',
+      ...registrationOf(holder),
+      dob: DOB.stored,
       certificates: Array.from({ length: count }, (_, i) => ({
         validDays: 365 - i,
         v: [1, 2, 3].map((dn) => dose(holder, i, dn)),

@@ -6,23 +6,31 @@ const SETTLE_LIMIT_MS = 5_000;
 
 /**
  * Installed before the page's own scripts. Times are on the page's clock (0 = navigation start): `qr` is the
- * first animation frame with the first QR code on screen and its modules drawn, `cacheRead` the app's first
- * read of its encrypted store; the presses and the refresh spinner's coming and going.
+ * first animation frame with the first QR code on screen and its modules drawn, `form` the first with the
+ * registration form's first field on screen, `cacheRead` the app's first read of its encrypted store; the
+ * presses and the refresh spinner's coming and going.
  */
 export const MARKS_SCRIPT = `(() => {
-  const marks = { qr: null, cacheRead: null, pressedVerify: null, pressedRefresh: null, refreshBusy: null, refreshDone: null };
+  const marks = {
+    qr: null, form: null, cacheRead: null,
+    pressedVerify: null, pressedLogout: null, pressedRefresh: null, refreshBusy: null, refreshDone: null,
+  };
   window.__bench = marks;
   const getItem = Storage.prototype.getItem;
   Storage.prototype.getItem = function (key) {
     if (marks.cacheRead === null && key === ${JSON.stringify(STORE_KEY)}) marks.cacheRead = performance.now();
     return getItem.call(this, key);
   };
-  const qrDrawn = () => {
-    const svg = document.querySelector('[role="img"][aria-label^="QR code 1 of "] svg');
-    if (!svg || !svg.querySelector('path, rect')) return false;
-    const box = svg.getBoundingClientRect();
+  const onScreen = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
   };
+  const qrDrawn = () => {
+    const svg = document.querySelector('[role="img"][aria-label^="QR code 1 of "] svg');
+    return Boolean(svg && svg.querySelector('path, rect')) && onScreen(svg);
+  };
+  const formShown = () => onScreen(document.querySelector('input[aria-label="First Name"]'));
   const refreshBusy = () => {
     const button = document.querySelector('[role="button"][aria-label="Refresh"]');
     return button !== null && (button.getAttribute('aria-disabled') === 'true' || button.querySelector('[role="progressbar"]') !== null);
@@ -30,6 +38,7 @@ export const MARKS_SCRIPT = `(() => {
   const frame = () => {
     const now = performance.now();
     if (marks.qr === null && qrDrawn()) marks.qr = now;
+    if (marks.form === null && formShown()) marks.form = now;
     if (marks.pressedRefresh !== null && marks.refreshDone === null) {
       const busy = refreshBusy();
       if (busy && marks.refreshBusy === null) marks.refreshBusy = now;
@@ -42,6 +51,7 @@ export const MARKS_SCRIPT = `(() => {
     const button = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
     const name = (button && (button.getAttribute('aria-label') || button.textContent)) || '';
     if (name.includes('Verify & Proceed')) marks.pressedVerify = event.timeStamp;
+    if (name === 'Logout') marks.pressedLogout = event.timeStamp;
     if (name === 'Refresh') {
       marks.pressedRefresh = event.timeStamp;
       marks.refreshBusy = null;

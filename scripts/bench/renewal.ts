@@ -1,15 +1,16 @@
-// Renewal under load, measured on the app's own SessionProvider and APIProvider, rendered in Node with
-// react-test-renderer against the backend process: 50 fetchCerts calls meet 401 together, then share one
+// Renewal under load, measured on the app's own SessionProvider and APIProvider, rendered in Jest with
+// react-test-renderer against a backend process: 50 fetchCerts calls meet 401 together, then share one
 // renewal and repeat with the new token. Each call also writes the answer to the store, as the app does; one
 // plain fetchCerts with a valid token is the baseline, and 50 plain calls at once show what concurrency alone costs.
 import { createElement, type ReactNode } from 'react';
-import type { ReactTestRenderer } from 'react-test-renderer';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import type { Api } from '../../src/api/APIProvider';
-import type { Session } from '../../src/session/SessionProvider';
-import { holderOf } from './holders';
+import { type Api, APIProvider, useApi } from '../../src/api/APIProvider';
+import { type Session, SessionProvider, useSession } from '../../src/session/SessionProvider';
+import { setApiBaseUrl } from '../../src/testing/apiBaseUrl';
+import { Backend } from '../../src/testing/backendProcess';
+import { holderOf, registrationOf } from './holders';
 import { type Entry, entry, median, timeIt } from './report';
-import type { Backend } from '../../e2e/backend';
 
 const CONCURRENT = 50;
 const ROUNDS = 7;
@@ -38,14 +39,19 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 export type RenewalResult = { entries: Entry[]; notes: string[] };
 
-export async function renewalFigures(backend: Backend): Promise<RenewalResult> {
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  // Loaded only now: the build settings are read from the environment when the modules load.
-  const { APIProvider, useApi } = await import('../../src/api/APIProvider');
-  const { SessionProvider, useSession } = await import('../../src/session/SessionProvider');
-  const { create } = await import('react-test-renderer');
+/** Against a backend of its own that knows the holders of `holdersFile`. */
+export async function renewalFigures(holdersFile: string): Promise<RenewalResult> {
+  const backend = await Backend.start({ HOLDERS_FILE: holdersFile });
+  try {
+    return await measure(backend);
+  } finally {
+    await backend.stop();
+  }
+}
 
+async function measure(backend: Backend): Promise<RenewalResult> {
+  setApiBaseUrl(backend.url);
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const latest: { api?: Api; session?: Session | null } = {};
   const report = console.error;
   console.error = (...args: unknown[]) => {
@@ -64,15 +70,9 @@ export async function renewalFigures(backend: Backend): Promise<RenewalResult> {
     await until(() => latest.session?.booting === false, 'the session to start');
 
     const holder = holderOf(1);
-    const registered = (await within(
-      api().register({
-        givenName: holder.firstName,
-        familyName: holder.surname,
-        vlmNumber: holder.vlmNumber,
-        mobile: holder.mobile,
-      }),
-      'register',
-    )) as { data?: { nonce?: string } };
+    const registered = (await within(api().register(registrationOf(holder)), 'register')) as {
+      data?: { nonce?: string };
+    };
     const nonce = registered.data?.nonce;
     if (!nonce) throw new Error(`registration failed: ${JSON.stringify(registered)}`);
     const otp = await backend.latestCode(holder.mobile);

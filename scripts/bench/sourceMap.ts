@@ -1,87 +1,32 @@
-// Source map v3 reading, enough to say which source file a byte of a bundle came from.
-export type SourceMap = { sources: string[]; mappings: string };
+// Which source file a byte of a bundle came from, through the bundle's source map.
+import { decodedMappings, type SourceMapInput, TraceMap, traceSegment } from '@jridgewell/trace-mapping';
 
-/** Per generated line: ascending columns, each with the source index that starts there (-1: none). */
-export type Segments = { columns: number[]; sources: number[] }[];
+export type SourceMap = TraceMap;
 
-const DIGITS = new Int8Array(128).fill(-1);
-[...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].forEach(
-  (c, i) => (DIGITS[c.charCodeAt(0)] = i),
-);
-
-export function decodeMappings(mappings: string): Segments {
-  const lines: Segments = [{ columns: [], sources: [] }];
-  let column = 0;
-  let source = 0;
-  let i = 0;
-  while (i < mappings.length) {
-    const c = mappings[i];
-    if (c === ';') {
-      lines.push({ columns: [], sources: [] });
-      column = 0;
-      i++;
-      continue;
-    }
-    if (c === ',') {
-      i++;
-      continue;
-    }
-    const fields: number[] = [];
-    while (i < mappings.length && mappings[i] !== ',' && mappings[i] !== ';') {
-      let value = 0;
-      let shift = 0;
-      let digit: number;
-      do {
-        digit = DIGITS[mappings.charCodeAt(i++)]!;
-        value += (digit & 31) << shift;
-        shift += 5;
-      } while (digit & 32);
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    }
-    column += fields[0]!;
-    if (fields.length > 1) source += fields[1]!;
-    const line = lines[lines.length - 1]!;
-    line.columns.push(column);
-    line.sources.push(fields.length > 1 ? source : -1);
-  }
-  return lines;
-}
-
-/** The source index at a generated position (0-based line and column), -1 when unmapped. */
-export function sourceAt(segments: Segments, line: number, column: number): number {
-  const { columns, sources } = segments[line] ?? { columns: [], sources: [] };
-  let low = 0;
-  let high = columns.length - 1;
-  let found = -1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (columns[mid]! <= column) {
-      found = mid;
-      low = mid + 1;
-    } else high = mid - 1;
-  }
-  return found < 0 ? -1 : sources[found]!;
-}
+export const readSourceMap = (map: SourceMapInput): SourceMap => new TraceMap(map);
 
 export const UNMAPPED = '(module wrappers and other unmapped bytes)';
 
+const sourceName = (map: SourceMap, segment: readonly number[] | null | undefined) =>
+  (segment && segment.length > 1 && map.sources[segment[1]!]) || UNMAPPED;
+
+/** The source file at a generated position (0-based line and column), UNMAPPED when there is none. */
+export const sourceAt = (map: SourceMap, line: number, column: number): string =>
+  sourceName(map, traceSegment(map, line, column));
+
 /** Bytes of the generated text per source file: each segment owns the text up to the next one. */
 export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
-  const segments = decodeMappings(map.mappings);
+  const lines = decodedMappings(map);
   const sizes = new Map<string, number>();
-  const add = (source: number, text: string) => {
-    const name = source < 0 ? UNMAPPED : map.sources[source]!;
-    sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(text));
-  };
+  const add = (name: string, text: string) => sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(text));
   code.split('\n').forEach((text, line) => {
-    const { columns, sources } = segments[line] ?? { columns: [], sources: [] };
     let from = 0;
-    let owner = -1;
-    columns.forEach((column, k) => {
-      add(owner, text.slice(from, column));
-      from = column;
-      owner = sources[k]!;
-    });
+    let owner = UNMAPPED;
+    for (const segment of lines[line] ?? []) {
+      add(owner, text.slice(from, segment[0]));
+      from = segment[0];
+      owner = sourceName(map, segment);
+    }
     add(owner, `${text.slice(from)}\n`);
   });
   return sizes;
@@ -89,12 +34,11 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
 
 /** Bytecode per source file of a Hermes map, whose columns are bytecode offsets on one line. */
 export function bytecodePerSource(map: SourceMap): Map<string, number> {
-  const segments = decodeMappings(map.mappings);
   const sizes = new Map<string, number>();
-  for (const { columns, sources } of segments) {
-    for (let k = 0; k + 1 < columns.length; k++) {
-      const name = sources[k]! < 0 ? UNMAPPED : map.sources[sources[k]!]!;
-      sizes.set(name, (sizes.get(name) ?? 0) + columns[k + 1]! - columns[k]!);
+  for (const segments of decodedMappings(map)) {
+    for (let k = 0; k + 1 < segments.length; k++) {
+      const name = sourceName(map, segments[k]);
+      sizes.set(name, (sizes.get(name) ?? 0) + segments[k + 1]![0] - segments[k]![0]);
     }
   }
   return sizes;

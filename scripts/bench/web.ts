@@ -7,8 +7,8 @@ import { atOrigin, heapUsed, mark, marks, newContext, register, settle, type Sto
 import type { Export } from './exports';
 import { COUNTS, holderOf } from './holders';
 import { median, table } from './report';
-import type { Backend } from '../../e2e/backend';
-import { decodeMappings, packageOf, type SourceMap, sourceAt } from './sourceMap';
+import type { Backend } from '../../src/testing/backendProcess';
+import { packageOf, readSourceMap, sourceAt, UNMAPPED } from './sourceMap';
 
 const SIGN_IN_RUNS = 7;
 const REFRESH_RUNS = 5;
@@ -165,10 +165,7 @@ type Breakdown = { phases: Phases; busy: Map<string, number>[] };
  */
 async function profileOnce(browser: Browser, target: Target, bundle: Export): Promise<Breakdown> {
   const maps = new Map(
-    bundle.webJs.map((file) => {
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-      return [basename(file), { sources: map.sources, segments: decodeMappings(map.mappings) }] as const;
-    }),
+    bundle.webJs.map((file) => [basename(file), readSourceMap(readFileSync(`${file}.map`, 'utf8'))]),
   );
   const context = await newContext(browser, target.state && atOrigin(target.state, target.url));
   try {
@@ -192,8 +189,8 @@ async function profileOnce(browser: Browser, target: Target, bundle: Export): Pr
       let name: string;
       const map = url.includes('/_expo/static/js/web/') ? maps.get(basename(new URL(url).pathname)) : undefined;
       if (map) {
-        const source = sourceAt(map.segments, lineNumber, columnNumber);
-        name = source < 0 ? '(bundle, unmapped)' : packageOf(map.sources[source]!);
+        const source = sourceAt(map, lineNumber, columnNumber);
+        name = source === UNMAPPED ? '(bundle, unmapped)' : packageOf(source);
       } else if (functionName === '(program)') name = '(browser: parse, style, layout, paint)';
       else if (functionName.startsWith('(')) name = functionName;
       else name = '(other scripts)';

@@ -4,14 +4,14 @@ import { gzipSync } from 'node:zlib';
 
 import type { Export } from './exports';
 import { type Entry, entry, kb, table } from './report';
-import { bytecodePerSource, bytesPerSource, largest, packageOf, type SourceMap, sumBy } from './sourceMap';
+import { bytecodePerSource, bytesPerSource, largest, packageOf, readSourceMap, sumBy } from './sourceMap';
 
 const WEIGHT_GOAL = 1.35;
 
 // The export's own "//# sourceMappingURL" and "//# debugId" lines are not part of what ships.
 const shipped = (file: string) => readFileSync(file, 'utf8').replace(/(\n\/\/# [^\n]*)+\n?$/, '\n');
 
-const readMap = (file: string) => JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+const readMap = (file: string) => readSourceMap(readFileSync(`${file}.map`, 'utf8'));
 
 const displayName = (source: string) => source.replace(/^\/(\.\.\/)*/, '');
 

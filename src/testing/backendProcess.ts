@@ -1,63 +1,148 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import type { Fault as BackendFault } from '../../backend/src/faults';
+
 const ROOT = join(__dirname, '../..');
+const START_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 10_000;
+const CALL_TIMEOUT_MS = 10_000;
 
-export type Backend = {
-  url: string;
-  sms: string[];
-  get<T = unknown>(path: string): Promise<T>;
-  post(path: string, body?: unknown): Promise<void>;
-  stats(): Promise<{ register: number; auth: number; refresh: number; certificates: number; certificatesPdf: number }>;
-  latestCode(mobile: string): Promise<string>;
-  stop(): Promise<void>;
-};
+export type Stats = { register: number; auth: number; refresh: number; certificates: number; certificatesPdf: number };
 
-/** The reference backend in its own process, on an ephemeral loopback port, with its dev routes. */
-export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DEV_ROUTES: '1', WEB_DIST: join(ROOT, '.tmp/no-web'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const sms: string[] = [];
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
+/** A fault as the dev route takes it: the backend fills in what is left out. */
+export type Fault = Pick<BackendFault, 'path' | 'mode'> & Partial<BackendFault>;
+
+type Certificate = { code: string; content: { v: unknown[] } };
+
+type Output = { text: string; sms: string[] };
+
+/** Collects what the process writes and resolves with its address once it listens. */
+function listening(child: ChildProcess, seen: Output): Promise<string> {
+  child.stderr?.on('data', (chunk: Buffer) => (seen.text += chunk.toString()));
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the backend did not start in time')), START_TIMEOUT_MS);
+    let partial = '';
     child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const lines = out.split('\n');
-      out = lines.pop() ?? '';
+      seen.text += chunk.toString();
+      const lines = (partial + chunk.toString()).split('\n');
+      partial = lines.pop() ?? '';
       for (const line of lines) {
-        const address = /listening on (http\S+)/.exec(line)?.[1];
-        if (address) resolve(address);
-        if (line.startsWith('SMS to ')) sms.push(line);
+        const address = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
+        if (address) {
+          clearTimeout(timer);
+          resolve(address);
+        }
+        if (line.startsWith('SMS to ')) seen.sms.push(line);
       }
     });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}: ${errors}`)));
-  });
-  const get = async <T>(path: string) => (await (await fetch(url + path)).json()) as T;
-  const post = async (path: string, body?: unknown) => {
-    await fetch(url + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the backend exited with ${code}`));
     });
-  };
-  return {
-    url,
-    sms,
-    get,
-    post,
-    stats: () => get('/dev/stats'),
-    latestCode: async (mobile) =>
-      (await get<{ code: string }>(`/dev/outbox/latest?mobile=${encodeURIComponent(mobile)}`)).code,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  });
 }
+
+/**
+ * The reference backend in a process of its own, on an ephemeral loopback port, with its dev routes; the
+ * unit tests, the browser journeys and the benchmark all start it here.
+ */
+export class Backend {
+  private constructor(
+    readonly url: string,
+    private readonly child: ChildProcess,
+    private readonly seen: Output,
+  ) {}
+
+  /** `env` adds to the process's environment, e.g. WEB_DIST for the export it serves, HOLDERS_FILE. */
+  static async start(env: Record<string, string> = {}): Promise<Backend> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', DEV_ROUTES: '1', WEB_DIST: join(ROOT, '.tmp/no-web'), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const seen: Output = { text: '', sms: [] };
+    try {
+      return new Backend(await listening(child, seen), child, seen);
+    } catch (error) {
+      child.kill('SIGKILL');
+      throw new Error(`${(error as Error).message}\n${seen.text}`);
+    }
+  }
+
+  /** Every "SMS to …" line the backend printed, in order. */
+  get sms(): readonly string[] {
+    return this.seen.sms;
+  }
+
+  /** What the process wrote so far, for a failing test's report. */
+  get log(): string {
+    return this.seen.text;
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  get<T = unknown>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
+  async post(path: string, body?: unknown): Promise<void> {
+    await this.call('POST', path, body);
+  }
+
+  /** The latest code "sent by SMS" to the mobile number (E.164). */
+  async latestCode(mobile: string): Promise<string> {
+    const sent = await this.get<{ code: string }>(`/dev/outbox/latest?mobile=${encodeURIComponent(mobile)}`);
+    return sent.code;
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.post('/dev/faults', fault);
+  }
+
+  expireTokens(): Promise<void> {
+    return this.post('/dev/expire-tokens');
+  }
+
+  stats(): Promise<Stats> {
+    return this.get<Stats>('/dev/stats');
+  }
+
+  async resetStats(): Promise<void> {
+    await this.call('DELETE', '/dev/stats');
+  }
+
+  /** The certificates as the backend hands them to the holder of the access token. */
+  async certificates(accessToken: string): Promise<Certificate[]> {
+    const response = await fetch(`${this.url}/api/certificates?multicert=y`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+    });
+    const body = (await response.json()) as { data: { certificates: Certificate[] } };
+    return body.data.certificates;
+  }
+
+  async stop(): Promise<void> {
+    const { child } = this;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+  }
+}
+
+export const startBackend = (env: Record<string, string> = {}): Promise<Backend> => Backend.start(env);

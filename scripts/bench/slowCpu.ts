@@ -1,0 +1,117 @@
+// The registration form on a slow phone: Chromium's CPU throttled 4x, the backend stopped. A fresh start and a
+// logout are each timed to the form on screen, against a signed-in start to its first QR code on the same CPU.
+import { type Browser, type BrowserContext, errors, type Page } from 'playwright-core';
+
+import { atOrigin, mark, newContext, settle, type StorageState } from './browser';
+import { type Entry, entry, median } from './report';
+
+export const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const GOAL = 1.5;
+/** Past this a run counts as a hang: it is reported, and that kind of run is not tried again. */
+export const GIVE_UP_MS = 90_000;
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  page.setDefaultTimeout(GIVE_UP_MS);
+  return page;
+}
+
+/** What the work gives, or null when it did not finish in time. */
+async function inTime<T>(work: Promise<T>): Promise<T | null> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return null;
+    throw error;
+  }
+}
+
+const markWithin = (page: Page, name: Parameters<typeof mark>[1]) => inTime(mark(page, name, GIVE_UP_MS));
+
+async function freshStart(browser: Browser, url: string): Promise<number | null> {
+  const context = await newContext(browser);
+  try {
+    const page = await slowPage(context);
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    return await markWithin(page, 'form');
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in start to its first QR code, then, once the page has settled, "Logout" to the form. */
+async function startAndLogout(browser: Browser, url: string, state: StorageState) {
+  const context = await newContext(browser, atOrigin(state, url));
+  try {
+    const page = await slowPage(context);
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    const start = await markWithin(page, 'qr');
+    if (start === null) return { start, logout: undefined };
+    await settle(page);
+    const pressed = await inTime(page.getByRole('button', { name: 'Logout', exact: true }).click());
+    const form = pressed === null ? null : await markWithin(page, 'form');
+    return { start, logout: form === null ? null : form - (await mark(page, 'pressedLogout')) };
+  } finally {
+    await context.close();
+  }
+}
+
+export type SlowCpuResult = { entries: Entry[]; notes: string[] };
+
+/** `state`: the saved browser state of a signed-in holder; `url`: the export, with no backend behind it. */
+export async function slowCpuFigures(browser: Browser, url: string, state: StorageState): Promise<SlowCpuResult> {
+  const times = { fresh: [] as number[], logout: [] as number[], start: [] as number[] };
+  const hangs: string[] = [];
+  const gaveUp = (what: string, round: number) =>
+    hangs.push(`${what} (round ${round + 1}): nothing after ${GIVE_UP_MS / 1000} s, not tried again`);
+  let freshHung = false;
+  let startHung = false;
+  // One warm-up round, then the runs; the two kinds take turns so that the machine's noise spreads over both.
+  for (let round = -1; round < RUNS; round++) {
+    if (!freshHung) {
+      const fresh = await freshStart(browser, url);
+      if (fresh === null) {
+        freshHung = true;
+        gaveUp('registration form at a fresh start', round);
+      } else if (round >= 0) times.fresh.push(fresh);
+    }
+    if (!startHung) {
+      const { start, logout } = await startAndLogout(browser, url, state);
+      if (start === null) {
+        startHung = true;
+        gaveUp('signed-in start', round);
+      } else {
+        if (round >= 0) times.start.push(start);
+        if (logout === null) {
+          startHung = true;
+          gaveUp('registration form after a logout', round);
+        } else if (round >= 0 && logout !== undefined) times.logout.push(logout);
+      }
+    }
+    if (freshHung && startHung) break;
+  }
+  const value = (list: number[], hung: boolean) => (hung ? Number.NaN : median(list));
+  const baseline = median(times.start);
+  const label = `slow CPU (${CPU_SLOWDOWN}x): registration form`;
+  const runs = (list: number[]) => list.map((ms) => ms.toFixed(0)).join(', ') || '–';
+  return {
+    entries: [
+      entry(
+        `${label} at a fresh start vs signed-in offline start`,
+        value(times.fresh, freshHung),
+        baseline,
+        'ms',
+        GOAL,
+      ),
+      entry(`${label} after a logout vs signed-in offline start`, value(times.logout, startHung), baseline, 'ms', GOAL),
+    ],
+    notes: [
+      `slow CPU (${CPU_SLOWDOWN}x), each run in ms: fresh start to the form ${runs(times.fresh)}; ` +
+        `"Logout" to the form ${runs(times.logout)}; signed-in start to the first QR code ${runs(times.start)}`,
+      ...hangs.map((hang) => `slow CPU: ${hang}`),
+    ],
+  };
+}
