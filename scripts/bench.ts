@@ -12,6 +12,7 @@ import { serveExport } from '../src/testing/localServer';
 import { COUNTS, writeHoldersFile } from './bench/holders';
 import { inJest } from './bench/inJest';
 import { type Entry, entry, median, printEntries } from './bench/report';
+import { pdfLoadFigures } from './bench/pdfLoad';
 import { slowCpuFigures } from './bench/slowCpu';
 import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
 import { weightFigures } from './bench/weight';
@@ -110,6 +111,19 @@ async function main() {
   }
   // With a backend of its own, whose tokens it expires.
   await inApp('renewal', { HOLDERS_FILE: holdersFile });
+  const pdfLoad = await part('certificate reads while another holder fetches PDFs', pdfLoadFigures);
+  if (pdfLoad) {
+    // The goal is a floor (with PDFs at least 0.8 of the reads alone), said as a ceiling on the inverse.
+    entries.push(
+      entry(
+        'backend: certificate reads alone vs while another holder fetches PDFs',
+        Math.round(pdfLoad.without),
+        Math.round(pdfLoad.with),
+        'reads/s',
+        1.25,
+      ),
+    );
+  }
 
   if (browser && built && online) {
     const serve = async (dir: string) => {

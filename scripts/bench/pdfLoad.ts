@@ -4,7 +4,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { Backend } from '../../e2e/backend';
+import { Backend } from '../../src/testing/backendProcess';
 import { median } from './report';
 
 const READERS = 4;

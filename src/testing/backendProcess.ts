@@ -1,14 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { Fault as BackendFault } from '../../backend/src/faults';
+import type { Fault as BackendFault, Stats } from '../../backend/src';
 
 const ROOT = join(__dirname, '../..');
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 10_000;
 const CALL_TIMEOUT_MS = 10_000;
 
-export type Stats = { register: number; auth: number; refresh: number; certificates: number; certificatesPdf: number };
+export type { Stats };
 
 /** A fault as the dev route takes it: the backend fills in what is left out. */
 export type Fault = Pick<BackendFault, 'path' | 'mode'> & Partial<BackendFault>;
@@ -58,7 +58,16 @@ export class Backend {
   static async start(env: Record<string, string> = {}): Promise<Backend> {
     const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', DEV_ROUTES: '1', WEB_DIST: join(ROOT, '.tmp/no-web'), ...env },
+      // Tests register the same holder many times: no SMS cap in their way unless a test sets one.
+      env: {
+        ...process.env,
+        PORT: '0',
+        DEV_ROUTES: '1',
+        WEB_DIST: join(ROOT, '.tmp/no-web'),
+        SMS_PER_HOUR: '1000',
+        SMS_PER_DAY: '1000',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const seen: Output = { text: '', sms: [] };
