@@ -5,6 +5,7 @@ import { checkApiBaseUrl } from './src/config/schema';
 import { HOME_REGION, PREFERRED_REGIONS, readBuiltSettings } from './src/config/settings';
 
 const RELEASE_ENV = { APP_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org' };
+const DEVELOPMENT = { APP_ENV: 'development' };
 
 describe('API_BASE_URL rules', () => {
   test.each([
@@ -33,8 +34,15 @@ describe('API_BASE_URL rules', () => {
 });
 
 describe('build settings', () => {
-  test('the defaults: a development build whose home region can be validated and leads the preferred ones', () => {
-    expect(buildSettings({})).toMatchObject({ APP_ENV: 'development', API_BASE_URL: 'http://127.0.0.1:4000' });
+  test('without APP_ENV a build is a release build, which refuses the demo backend over plain http', () => {
+    expect(() => buildSettings({})).toThrow(/A release build \(APP_ENV "release"\) needs an https/);
+    expect(buildSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org' })).toMatchObject({
+      APP_ENV: 'release',
+    });
+  });
+
+  test('the defaults: a home region that can be validated and leads the preferred ones', () => {
+    expect(buildSettings(DEVELOPMENT)).toMatchObject({ API_BASE_URL: 'http://127.0.0.1:4000' });
     expect(isSupportedCountry(HOME_REGION)).toBe(true);
     expect(PREFERRED_REGIONS[0]).toBe(HOME_REGION);
     expect(PREFERRED_REGIONS).toHaveLength(3);
@@ -54,11 +62,11 @@ describe('build settings', () => {
     ['a paper certificate page that is no address', { EXPO_PUBLIC_PAPER_CERTIFICATE_URL: 'paper' }, /PAPER_CERT/],
     ['a crash-report address that is no address', { EXPO_PUBLIC_SENTRY_DSN: 'dsn' }, /SENTRY_DSN/],
   ])('the build stops on %s', (_case, env, refusal) => {
-    expect(() => buildSettings(env)).toThrow(refusal);
+    expect(() => buildSettings({ ...DEVELOPMENT, ...env })).toThrow(refusal);
   });
 
   test('regions are read in any letter case and spacing, the home region first, three at most', () => {
-    const env = { EXPO_PUBLIC_HOME_REGION: ' gb', EXPO_PUBLIC_PREFERRED_REGIONS: 'ie, GB,,fr ,de' };
+    const env = { ...DEVELOPMENT, EXPO_PUBLIC_HOME_REGION: ' gb', EXPO_PUBLIC_PREFERRED_REGIONS: 'ie, GB,,fr ,de' };
     expect(buildSettings(env)).toMatchObject({ HOME_REGION: 'GB', PREFERRED_REGIONS: ['GB', 'IE', 'FR'] });
   });
 
@@ -75,7 +83,7 @@ describe('iOS transport security', () => {
   test.each([
     ['development', true, { APP_ENV: 'development' }],
     ['demo', true, { APP_ENV: 'demo' }],
-    ['no APP_ENV', true, {}],
+    ['no APP_ENV', false, { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org' }],
     ['production', false, RELEASE_ENV],
     ['release', false, { ...RELEASE_ENV, APP_ENV: 'release' }],
   ])('a build with %s allows no arbitrary loads; plain http to this device: %s', (_case, local, env) => {

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-CI=1 npx expo export --platform android --platform ios --platform web --output-dir "$out" > "$out.log" 2>&1 || {
+APP_ENV="${APP_ENV:-demo}" CI=1 npx expo export --platform android --platform ios --platform web --output-dir "$out" > "$out.log" 2>&1 || {
   cat "$out.log"
   exit 1
 }

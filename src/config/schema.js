@@ -8,8 +8,8 @@ export const CERT_NAMES = /** @type {const} */ (['cert1', 'cert2', 'cert3', 'cer
 // A web build served by the backend itself may reach it at the page's own origin.
 export const SAME_ORIGIN = 'same-origin';
 
-/** Without APP_ENV a build is a development build, as `npx expo start` and the tests make it. */
-export const DEFAULT_APP_ENV = 'development';
+/** A build that does not say what it is counts as a release build. */
+export const DEFAULT_APP_ENV = 'release';
 const UNCHECKED_BUILDS = ['development', 'demo'];
 
 /**
