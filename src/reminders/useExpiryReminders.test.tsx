@@ -31,7 +31,8 @@ function MockHome() {
 }
 jest.mock('../screens/wallet/HomeScreen', () => ({ HomeScreen: () => <MockHome /> }));
 // After a logout: a form without the kit's text fields, whose timers would run past the test.
-jest.mock('../screens/registration', () => ({ RegisterScreen: () => <Text>Register</Text>, VerifyScreen: () => null }));
+const MockRegister = () => <Text>Register</Text>;
+jest.mock('../screens/registration', () => ({ RegisterScreen: MockRegister, VerifyScreen: () => null }));
 
 const local = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
 const seconds = (date: Date) => date.getTime() / 1000;
