@@ -120,8 +120,14 @@ test.describe('with text at 200 %', () => {
     found.userNotFound = await cutTexts(page);
 
     await signIn(page, backend, SIOBHAN);
-    // The frame of the signed-in screens: the title bar and the footer bar.
-    found.home = [...(await cutTexts(page, 'h1')), ...(await cutTexts(page, 'nav'))];
+    await expect(page.getByText(/^Updated /)).toBeVisible();
+    found.home = await cutTexts(page);
+    await page
+      .getByRole('button', { name: /Vaccination: / })
+      .first()
+      .click();
+    await expect(page.getByLabel(/^Date of vaccination: /).first()).toBeVisible();
+    found.homeCardOpen = await cutTexts(page);
     expect(await page.locator('nav').getByText('My Vaccinations').count()).toBe(1);
     // The flag stays on the title bar.
     const bar = (await page.getByRole('heading', { name: 'My Vaccinations' }).locator('..').boundingBox())!;
@@ -138,6 +144,7 @@ test.describe('with text at 200 %', () => {
       verification: [],
       userNotFound: [],
       home: [],
+      homeCardOpen: [],
       privacyNotice: [],
     });
   });
