@@ -95,7 +95,9 @@ test.describe('with text at 200 %', () => {
         const input = element instanceof HTMLInputElement;
         if (!ownText && !input) continue;
         const label = (input ? element.value : element.textContent)!.trim().slice(0, 40);
-        if (element.scrollWidth > element.clientWidth + 1)
+        // A text that ends in an ellipsis loses its last letters to an overflow of a fraction of a pixel.
+        const slack = getComputedStyle(element).textOverflow === 'ellipsis' ? 0 : 1;
+        if (element.scrollWidth > element.clientWidth + slack)
           cut.push(`${label}: ${element.scrollWidth}>${element.clientWidth}`);
         const box = element.getBoundingClientRect();
         if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) cut.push(`${label}: off the screen`);

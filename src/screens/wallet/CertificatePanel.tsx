@@ -161,7 +161,7 @@ export function CertificatePanel({
           mode="contained"
           style={styles.download}
           contentStyle={styles.downloadContent}
-          labelStyle={[{ color: palette.white }, wrappingLabel]}
+          labelStyle={[!downloadingPDF && styles.downloadLabel, { color: palette.white }, wrappingLabel]}
           loading={downloadingPDF}
           disabled={downloadingPDF}
           onPress={downloadPDF}
@@ -202,5 +202,8 @@ const styles = StyleSheet.create({
   refreshLabel: { fontSize: 18 },
   download: { alignSelf: 'stretch', marginHorizontal: th.spacing(2), marginVertical: th.spacing(1) },
   downloadContent: { minHeight: th.spacing(5) },
+  // Less than the kit's margin, so that the label's longest word keeps its line with large text (the kit's
+  // margin stays while the spinner shows, which reaches into it).
+  downloadLabel: { marginHorizontal: th.spacing(1.5) },
   link: { textDecorationLine: 'underline', marginVertical: th.spacing(1) },
 });

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
@@ -85,7 +93,7 @@ function VaccinationEntryCard({ data, metadata }: Props) {
 
   // With large text the card's width holds few letters: the title gets the icon's room.
   const { fontScale } = useWindowDimensions();
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => Dimensions.get('window').width - SCREEN_TO_CARD);
   const onCardLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const narrow = width > 0 && width / (fontScale > 0 ? fontScale : 1) < NARROW_CARD;
 
@@ -156,6 +164,8 @@ export const VaccinationEntry = memo(VaccinationEntryCard);
 
 /** Below this width, in the text's own scale, the card leaves out its icon. */
 const NARROW_CARD = 240;
+// Until the card is measured: the screen's frame and the content card take this much of the window's width.
+const SCREEN_TO_CARD = 2 * (th.spacing(1) + th.spacing(2));
 
 // Identifiers have no blanks to break at: a word longer than its line breaks rather than run out of the card.
 const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
