@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { codeField, expect, fillRegistration, register, SIOBHAN, test, UNKNOWN } from './fixtures';
+import { codeField, expect, fillRegistration, register, signIn, SIOBHAN, test, UNKNOWN } from './fixtures';
 
 const inCountryList = (page: Page) =>
   page.evaluate(() => !!document.querySelector('[data-testid="country-list"]')?.contains(document.activeElement));
@@ -97,4 +97,35 @@ test('each screen has one main landmark and a first-level heading', async ({ pag
     home: { main: 1, headings: ['My Vaccinations'] },
     privacyNotice: { main: 1, headings: ['Privacy Notice'] },
   });
+});
+
+test('on the home screen Enter refreshes, and follows the paper-certificate link', async ({
+  page,
+  backend,
+  context,
+}) => {
+  // The link's page is not for the journeys to fetch: a stand-in answers for it.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Paper certificate</title>' }),
+  );
+  await signIn(page, backend, SIOBHAN);
+  await expect(page.getByText(/^Updated /)).toBeVisible();
+  await backend.resetStats();
+
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  await refresh.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await backend.stats()).certificates).toBe(1);
+  await expect(refresh).toBeEnabled();
+
+  const link = page.getByRole('link', { name: 'Request Paper Certificate' });
+  await page.getByRole('button', { name: 'Download PDF' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(link).toBeFocused();
+  await expect(link).toHaveAttribute('href', /^https?:/);
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  const popup = await opened;
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(await link.getAttribute('href'));
 });

@@ -95,7 +95,9 @@ test.describe('with text at 200 %', () => {
         const input = element instanceof HTMLInputElement;
         if (!ownText && !input) continue;
         const label = (input ? element.value : element.textContent)!.trim().slice(0, 40);
-        if (element.scrollWidth > element.clientWidth + 1)
+        // A text that ends in an ellipsis loses its last letters to an overflow of a fraction of a pixel.
+        const slack = getComputedStyle(element).textOverflow === 'ellipsis' ? 0 : 1;
+        if (element.scrollWidth > element.clientWidth + slack)
           cut.push(`${label}: ${element.scrollWidth}>${element.clientWidth}`);
         const box = element.getBoundingClientRect();
         if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) cut.push(`${label}: off the screen`);
@@ -120,8 +122,14 @@ test.describe('with text at 200 %', () => {
     found.userNotFound = await cutTexts(page);
 
     await signIn(page, backend, SIOBHAN);
-    // The frame of the signed-in screens: the title bar and the footer bar.
-    found.home = [...(await cutTexts(page, 'h1')), ...(await cutTexts(page, 'nav'))];
+    await expect(page.getByText(/^Updated /)).toBeVisible();
+    found.home = await cutTexts(page);
+    await page
+      .getByRole('button', { name: /Vaccination: / })
+      .first()
+      .click();
+    await expect(page.getByLabel(/^Date of vaccination: /).first()).toBeVisible();
+    found.homeCardOpen = await cutTexts(page);
     expect(await page.locator('nav').getByText('My Vaccinations').count()).toBe(1);
     // The flag stays on the title bar.
     const bar = (await page.getByRole('heading', { name: 'My Vaccinations' }).locator('..').boundingBox())!;
@@ -138,6 +146,7 @@ test.describe('with text at 200 %', () => {
       verification: [],
       userNotFound: [],
       home: [],
+      homeCardOpen: [],
       privacyNotice: [],
     });
   });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { JsonWebKey } from 'node:crypto';
 
 import { openStrictHc1 } from '../backend/test/strictHc1';
@@ -33,9 +34,21 @@ function dayOf(epochS: number): string {
   return `${part('day')}-${MONTHS[Number(part('month')) - 1]}-${part('year')}`;
 }
 
+/** The status line says "VACCINATED" (and "BOOSTER" for a booster), or nothing where it would be. */
+async function expectStatus(page: Page, status: string) {
+  await expect(page.getByText(/^VACCINATED/)).toHaveCount(status ? 1 : 0);
+  if (status) await expect(page.getByText(status, { exact: true })).toBeVisible();
+}
+
+/** Back to the top of the signed-in content, as a holder would scroll by the wheel (clear of the carousel). */
+async function scrollToTop(page: Page) {
+  await page.mouse.move(14, page.viewportSize()!.height / 2);
+  await page.mouse.wheel(0, -5000);
+}
+
 const CERTIFICATES = [
   {
-    vaccinated: true,
+    status: 'VACCINATED',
     card: 'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 18-May-2021',
     lines: [
       'Dose: 2 of 2',
@@ -50,7 +63,7 @@ const CERTIFICATES = [
     ],
   },
   {
-    vaccinated: false,
+    status: '',
     // 22:54 at +02:00 on 18 March is already 19 March in this time zone: the date stays as written.
     card: 'SARS-CoV-2 mRNA vaccine (Moderna Biotech Spain S.L.), First Vaccination: 18-Mar-2021',
     lines: [
@@ -81,11 +94,13 @@ test('a holder with real-world records registers and sees each certificate as wr
 
   const card = page.getByRole('button', { name: /Vaccination: / });
   await card.click();
+  // The card that opens is scrolled into view, the code above it out of it.
+  await scrollToTop(page);
   for (const [index, expected] of CERTIFICATES.entries()) {
     if (index > 0) await page.getByRole('button', { name: 'Next certificate' }).click();
     const qr = qrCode(page, index + 1, CERTIFICATES.length);
     await expect(qr).toBeInViewport({ ratio: 0.9 });
-    await expect(page.getByText('VACCINATED', { exact: true })).toHaveCount(expected.vaccinated ? 1 : 0);
+    await expectStatus(page, expected.status);
     await expect(page.getByText(/^Valid until: /)).toHaveText(`Valid until: ${dayOf(exps[index]!)}`);
     await expect(card).toHaveAccessibleName(expected.card);
     for (const line of expected.lines) await expect(page.getByLabel(line, { exact: true })).toBeVisible();
@@ -99,7 +114,7 @@ test('a holder with real-world records registers and sees each certificate as wr
 });
 
 // Two records in one certificate, birth dates known only to the month or the year, codes outside the value sets.
-const OTHERS: { holder: Holder; certificates: { vaccinated: boolean; cards: string[]; lines: string[] }[] }[] = [
+const OTHERS: { holder: Holder; certificates: { status: string; cards: string[]; lines: string[] }[] }[] = [
   {
     holder: {
       firstName: 'Pádraig',
@@ -114,7 +129,7 @@ const OTHERS: { holder: Holder; certificates: { vaccinated: boolean; cards: stri
     certificates: [
       {
         // Only the first record counts for the status.
-        vaccinated: false,
+        status: '',
         cards: [
           'SARS-CoV-2 antigen vaccine (AstraZeneca AB), First Vaccination: 30-Mar-2021',
           'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 19-May-2021',
@@ -135,12 +150,12 @@ const OTHERS: { holder: Holder; certificates: { vaccinated: boolean; cards: stri
     },
     certificates: [
       {
-        vaccinated: true,
-        cards: ['SARS-CoV-2 mRNA vaccine (Biontech Manufacturing GmbH), Third Vaccination: 01-Dec-2021'],
+        status: 'VACCINATED · BOOSTER',
+        cards: ['SARS-CoV-2 mRNA vaccine (Biontech Manufacturing GmbH), Third Vaccination (Booster): 01-Dec-2021'],
         lines: ['Dose: 3 of 2', 'Certificate ID: URN:UVCI:01:IE:VLMB9X3T6000003#R'],
       },
       {
-        vaccinated: true,
+        status: 'VACCINATED',
         cards: ['729999 (729999), First Vaccination: 02-Jun-2021'],
         lines: [
           'Vaccine: 729999',
@@ -159,11 +174,11 @@ for (const { holder, certificates } of OTHERS) {
   test(`${holder.name} sees every certificate with its records as written`, async ({ page, backend }) => {
     await signIn(page, backend, holder);
     await expect(page.getByText(`Date of Birth: ${holder.dob}`, { exact: true })).toBeVisible();
-    const cards = page.getByRole('button', { name: /Vaccination: / });
+    const cards = page.getByRole('button', { name: /Vaccination( \(Booster\))?: / });
     for (const [index, expected] of certificates.entries()) {
       if (index > 0) await page.getByRole('button', { name: 'Next certificate' }).click();
       await expect(qrCode(page, index + 1, certificates.length)).toBeInViewport({ ratio: 0.9 });
-      await expect(page.getByText('VACCINATED', { exact: true })).toHaveCount(expected.vaccinated ? 1 : 0);
+      await expectStatus(page, expected.status);
       await expect(page.getByText(/^Valid until: \d{2}-[A-Z][a-z]{2}-\d{4}$/)).toBeVisible();
       await expect(cards).toHaveCount(expected.cards.length);
       for (const [position, name] of expected.cards.entries())

@@ -4,8 +4,9 @@ import { Dimensions, type LayoutChangeEvent, StyleSheet, View } from 'react-nati
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { Certificate, CertificateMetadata, VaccinationRecord } from '../../api/protocol';
+import { wrappingLabel } from '../../components/buttonLabel';
+import { TextLink } from '../../components/TextLink';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
-import { openLink } from '../../platform/linkOpener';
 import { formatDate, now } from '../../session/dates';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
@@ -49,11 +50,6 @@ function FreshnessLine({ receivedAt, offline }: { receivedAt: number | null; off
 }
 
 const NO_RECORDS: VaccinationRecord[] = [];
-
-const openPaperCertificatePage = () => {
-  // A failure to open the page is left to the global error capture.
-  void openLink(PAPER_CERTIFICATE_URL);
-};
 
 export function CertificatePanel({
   data,
@@ -154,7 +150,7 @@ export function CertificatePanel({
         <Button
           mode="text"
           icon={refreshIcon}
-          labelStyle={styles.refreshLabel}
+          labelStyle={[styles.refreshLabel, wrappingLabel]}
           disabled={!canRefresh || refreshing}
           onPress={refresh}
           accessibilityLabel="Refresh"
@@ -165,7 +161,7 @@ export function CertificatePanel({
           mode="contained"
           style={styles.download}
           contentStyle={styles.downloadContent}
-          labelStyle={{ color: palette.white }}
+          labelStyle={[!downloadingPDF && styles.downloadLabel, { color: palette.white }, wrappingLabel]}
           loading={downloadingPDF}
           disabled={downloadingPDF}
           onPress={downloadPDF}
@@ -173,14 +169,13 @@ export function CertificatePanel({
         >
           Download PDF
         </Button>
-        <Text
-          accessibilityRole="link"
-          accessibilityLabel="Request Paper Certificate"
-          onPress={openPaperCertificatePage}
+        <TextLink
+          url={PAPER_CERTIFICATE_URL}
           style={[styles.link, { color: colors.primary }]}
+          accessibilityHint="Opens the request page in the browser"
         >
           Request Paper Certificate
-        </Text>
+        </TextLink>
       </View>
       {cards.map((record, position) => (
         // Keyed by position, so each card keeps its open state when another certificate comes on show.
@@ -206,6 +201,9 @@ const styles = StyleSheet.create({
   freshness: { fontSize: 14, textAlign: 'center' },
   refreshLabel: { fontSize: 18 },
   download: { alignSelf: 'stretch', marginHorizontal: th.spacing(2), marginVertical: th.spacing(1) },
-  downloadContent: { height: th.spacing(5) },
+  downloadContent: { minHeight: th.spacing(5) },
+  // Less than the kit's margin, so that the label's longest word keeps its line with large text (the kit's
+  // margin stays while the spinner shows, which reaches into it).
+  downloadLabel: { marginHorizontal: th.spacing(1.5) },
   link: { textDecorationLine: 'underline', marginVertical: th.spacing(1) },
 });

@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { Dimensions } from 'react-native';
 
 import type { VaccinationRecord } from '../../api/protocol';
 import {
@@ -149,5 +151,31 @@ describe('VaccinationEntry', () => {
 
     expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
     expect(screen.queryByText('Centrum e-Zdrowia')).toBeNull();
+  });
+
+  describe('a narrow card, or large text', () => {
+    const TITLE = 'SARS-CoV-2 antigen vaccine (AstraZeneca AB)';
+
+    const screenAsFound = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    afterEach(() => act(() => Dimensions.set(screenAsFound)));
+
+    test.each([
+      // width, text scale, title held to two lines with the icon beside it
+      [342, 1, true],
+      [272, 1, true],
+      [147, 1, false],
+      [342, 2, false],
+      [0, 2, true],
+    ])('%p wide at a text scale of %p: title in two lines beside the icon: %p', (width, fontScale, roomy) => {
+      Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale } });
+      open(slovakSecondDose);
+      fireEvent(screen.getByText(TITLE), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
+
+      expect(screen.getByText(TITLE).props.numberOfLines).toBe(roomy ? 2 : 0);
+      expect(screen.queryByTestId('dose-card-icon') !== null).toBe(roomy);
+      // Nothing is left out with the icon.
+      expect(bodyLines()).toHaveLength(9);
+      expect(header()).toHaveAccessibleName(`${TITLE}, Second Vaccination: 19-May-2021`);
+    });
   });
 });

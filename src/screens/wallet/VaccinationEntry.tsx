@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
@@ -72,16 +80,48 @@ function VaccinationEntryCard({ data, metadata }: Props) {
 
   const cardRef = useRef<View>(null);
   const keepInView = useCallback(() => keepClearOfFooter(cardRef.current), []);
+  // Only as it opens: a body that grows or shrinks later (another certificate on show) leaves the screen where it is.
+  const bodyShown = useRef(false);
+  const onBodyLayout = useCallback(() => {
+    if (bodyShown.current) return;
+    bodyShown.current = true;
+    keepInView();
+  }, [keepInView]);
+  const bodyGone = useCallback(() => {
+    bodyShown.current = false;
+  }, []);
+
+  // With large text the card's width holds few letters: the title gets the icon's room.
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(() => Dimensions.get('window').width - SCREEN_TO_CARD);
+  const onCardLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const narrow = width > 0 && width / (fontScale > 0 ? fontScale : 1) < NARROW_CARD;
 
   return (
     // A card that takes the focus, or opens, is brought clear of the footer bar.
-    <View ref={cardRef} onFocus={keepInView} style={[styles.card, { backgroundColor: palette.white }]}>
+    <View
+      ref={cardRef}
+      onFocus={keepInView}
+      onLayout={onCardLayout}
+      style={[styles.card, { backgroundColor: palette.white }]}
+    >
       <List.Accordion
         accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
-        style={[styles.header, { backgroundColor: palette.white }]}
-        left={({ style }) => (
-          <MaterialCommunityIcons name="check-circle" size={40} color={palette.success} style={style} />
-        )}
+        style={[styles.header, narrow && styles.narrowHeader, { backgroundColor: palette.white }]}
+        left={
+          narrow
+            ? undefined
+            : ({ style }) => (
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={40}
+                  color={palette.success}
+                  style={style}
+                  testID="dose-card-icon"
+                />
+              )
+        }
+        onPress={bodyGone}
         title={card.title}
         right={({ isExpanded }) => (
           <MaterialCommunityIcons
@@ -91,18 +131,18 @@ function VaccinationEntryCard({ data, metadata }: Props) {
             aria-hidden
           />
         )}
-        titleNumberOfLines={2}
-        titleStyle={{ color: palette.primaryDark }}
+        titleNumberOfLines={narrow ? 0 : 2}
+        titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
           <>
             <Text style={styles.doseWords}>{card.doseWords}</Text>
             <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
           </>
         }
-        descriptionNumberOfLines={2}
-        descriptionStyle={styles.description}
+        descriptionNumberOfLines={narrow ? 0 : 2}
+        descriptionStyle={[styles.description, breakAnywhere]}
       >
-        <View style={styles.body} onLayout={keepInView}>
+        <View style={narrow ? styles.narrowBody : styles.body} onLayout={onBodyLayout}>
           {card.lines.map(([label, value], i) => (
             <View
               key={label}
@@ -110,8 +150,8 @@ function VaccinationEntryCard({ data, metadata }: Props) {
               accessibilityLabel={`${label} ${value}`}
               style={[styles.line, i === card.lines.length - 1 && styles.lastLine]}
             >
-              <Text style={styles.label}>{label}</Text>
-              <Text style={[styles.value, { color: palette.lightGrey }]}>{value}</Text>
+              <Text style={[styles.label, breakAnywhere]}>{label}</Text>
+              <Text style={[styles.value, breakAnywhere, { color: palette.lightGrey }]}>{value}</Text>
             </View>
           ))}
         </View>
@@ -122,12 +162,23 @@ function VaccinationEntryCard({ data, metadata }: Props) {
 
 export const VaccinationEntry = memo(VaccinationEntryCard);
 
+/** Below this width, in the text's own scale, the card leaves out its icon. */
+const NARROW_CARD = 240;
+// Until the card is measured: the screen's frame and the content card take this much of the window's width.
+const SCREEN_TO_CARD = 2 * (th.spacing(1) + th.spacing(2));
+
+// Identifiers have no blanks to break at: a word longer than its line breaks rather than run out of the card.
+const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
+
 const styles = StyleSheet.create({
   card: { borderTopWidth: 0.5, borderTopColor: '#DDD' },
   header: { paddingVertical: 0 },
+  narrowHeader: { paddingRight: th.spacing(1) },
   description: { marginTop: th.spacing(1) },
   doseWords: { fontWeight: '500', fontSize: 14 },
   body: { marginLeft: -50 },
+  // The kit indents the body by the icon's room only when there is an icon.
+  narrowBody: { marginLeft: -10 },
   line: { flexDirection: 'row', paddingTop: th.spacing(2) },
   lastLine: { paddingBottom: th.spacing(2) },
   label: { width: '40%' },
