@@ -93,14 +93,14 @@ test('"Download PDF" opens the PDF document', async ({ page, context }) => {
   await screenshot(page, 'pdf-downloaded');
 });
 
-test('a PDF transfer that fails ends on the fallback screen with its message', async ({ page, backend }) => {
+test('a PDF transfer that fails says so and leaves the certificates usable', async ({ page, backend }) => {
   // Chromium repeats the request on each idle connection that closes without an answer (six at most).
   await backend.fault({ path: '/api/certificates-pdf', mode: 'close', count: 20 });
-  await page.getByRole('button', { name: 'Download PDF' }).click();
-  await expect(page.getByRole('heading', { name: /^Sorry, an error has occurred:/ })).toHaveText(
-    /^Sorry, an error has occurred:\nTypeError: Failed to fetch$/,
-  );
-  await expect(page.getByRole('button', { name: 'Quit' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
-  await screenshot(page, 'fallback');
+  const download = page.getByRole('button', { name: 'Download PDF' });
+  await download.click();
+  await expect(page.getByText('An error has occurred, please try again', { exact: true })).toBeVisible();
+  await expect(download).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Quit' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await screenshot(page, 'pdf-failed');
 });

@@ -25,7 +25,11 @@ test('an expired access token is renewed once; a refused renewal signs the holde
   await screenshot(page, 'signed-out');
 });
 
-test('"Logout" from the privacy notice leaves nothing of the holder for the next one', async ({ page, backend }) => {
+test('"Logout" from the privacy notice leaves nothing of the holder for the next one', async ({
+  page,
+  backend,
+  alerts: _alerts,
+}) => {
   await signIn(page, backend, SIOBHAN);
   await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByText('Privacy Notice', { exact: true })).toBeVisible();
@@ -48,6 +52,7 @@ test('a holder who starts signed in can log out without a network and finds the 
   page,
   context,
   backend,
+  alerts: _alerts,
 }) => {
   await signIn(page, backend, SIOBHAN);
   // A start with the stored session: the registration screens are a file of their own, fetched a while later.
