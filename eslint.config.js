@@ -25,6 +25,21 @@ module.exports = defineConfig([
     files: ['**/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
+  {
+    // Packages (Node's own first) before the project's modules, with a blank line between.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always-and-inside-groups',
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'bench/skeleton/dist/*', '.expo/*', '.tmp/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
