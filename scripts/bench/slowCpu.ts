@@ -16,6 +16,8 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   page.setDefaultTimeout(GIVE_UP_MS);
+  // "Logout" asks first; a holder answers yes.
+  page.on('dialog', (dialog) => void dialog.accept());
   return page;
 }
 
