@@ -72,10 +72,6 @@ export class FakeApi {
     if (start) this.dispatch({ type: FETCH_CERTS, ...start, receivedAt: start.receivedAt ?? null });
   }
 
-  get state(): AppState {
-    return this.snapshot.state;
-  }
-
   /** Changes the certificate state as the provider's reducer does for this action. */
   dispatch(action: AppStateAction) {
     this.publish({ ...this.snapshot, state: appStateReducer(this.snapshot.state, action) });
