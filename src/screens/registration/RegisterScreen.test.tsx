@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { type Answer, createFakeApi, deferred, failure, type FakeApi, registered } from '../../api/testing/fakeApi';
 import { PRIVACY_POLICY_URL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
 import { DefaultTheme } from '../../theme/themes';
-import { deferred, failure, fakeApi, type RegisterAnswer, registered } from './testing/fakeApi';
 import { renderFlow } from './testing/flow';
 
-jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
+jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 
 type Entries = {
   first: string;
@@ -56,9 +56,12 @@ async function submit() {
 
 const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
+let fake: FakeApi;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeApi.register.mockReset().mockResolvedValue(registered('nonce-1'));
+  fake = createFakeApi();
+  fake.backend.register.mockResolvedValue(registered('nonce-1'));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -184,7 +187,7 @@ describe('RegisterScreen', () => {
       fill(names);
       await submit();
 
-      expect(fakeApi.register).toHaveBeenCalledWith({
+      expect(fake.backend.register).toHaveBeenCalledWith({
         givenName,
         familyName,
         vlmNumber: '123456',
@@ -202,19 +205,19 @@ describe('RegisterScreen', () => {
       fill({ vlm: '12345 ', ...change });
       await submit();
 
-      expect(fakeApi.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '12345', mobile }));
+      expect(fake.backend.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '12345', mobile }));
     });
 
     test('covers the form while waiting, then opens the verification with details and nonce', async () => {
-      const answer = deferred<RegisterAnswer>();
-      fakeApi.register.mockReturnValueOnce(answer.promise);
+      const answer = deferred<Answer<'register'>>();
+      fake.backend.register.mockReturnValueOnce(answer.promise);
       renderFlow();
       fill();
 
       await submit();
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       fireEvent.press(registerButton());
-      expect(fakeApi.register).toHaveBeenCalledTimes(1);
+      expect(fake.backend.register).toHaveBeenCalledTimes(1);
 
       await act(async () => answer.resolve(registered('nonce-7')));
       expect(screen.getByText('We have sent an SMS code to your mobile: +353871234567')).toBeOnTheScreen();
@@ -225,7 +228,7 @@ describe('RegisterScreen', () => {
       ['API_ERROR', 'TryAgain notice, dark'],
       ['OTP_EXPIRED', 'TryAgain notice, dark'],
     ])('%s opens "%s", and closing it shows the form as it was', async (code, notice) => {
-      fakeApi.register.mockResolvedValueOnce(failure(code));
+      fake.backend.register.mockResolvedValueOnce(failure(code));
       renderFlow();
       fill({ first: ' Aoife ', middle: 'Máire', phone: '087-123-4567' });
       await submit();

@@ -1,12 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ErrorEnvelope } from '../../api/protocol';
+import {
+  type Answer,
+  createFakeApi,
+  deferred,
+  failure,
+  type FakeApi,
+  registered,
+  signedIn,
+} from '../../api/testing/fakeApi';
 import { device } from '../../platform/testing/fakeDevice';
 import type { RegistrationDetails } from './registrationDetails';
-import type { ErrorEnvelope } from '../../api/protocol';
-import { deferred, failure, fakeApi, registered, signedIn, type VerifyAnswer } from './testing/fakeApi';
 import { renderFlow } from './testing/flow';
 
-jest.mock('../../api/APIProvider', () => ({ useApi: () => jest.requireActual('./testing/fakeApi').fakeApi }));
+jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 
 const userInput: RegistrationDetails = {
   givenName: 'Aoife Máire',
@@ -39,10 +47,13 @@ async function resend() {
   });
 }
 
+let fake: FakeApi;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeApi.verifyOTP.mockReset().mockResolvedValue(signedIn);
-  fakeApi.register.mockReset().mockResolvedValue(registered('nonce-2'));
+  fake = createFakeApi();
+  fake.backend.verifyOTP.mockResolvedValue(signedIn);
+  fake.backend.register.mockResolvedValue(registered('nonce-2'));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,8 +68,8 @@ describe('VerifyScreen', () => {
   });
 
   test('sends the code with the nonce and the VLM Number, covered while waiting', async () => {
-    const answer = deferred<VerifyAnswer>();
-    fakeApi.verifyOTP.mockReturnValueOnce(answer.promise);
+    const answer = deferred<Answer<'verifyOTP'>>();
+    fake.backend.verifyOTP.mockReturnValueOnce(answer.promise);
     show();
 
     await verify('12345678');
@@ -66,15 +77,15 @@ describe('VerifyScreen', () => {
     fireEvent.press(verifyButton());
     await act(async () => answer.resolve(signedIn));
 
-    expect(fakeApi.verifyOTP).toHaveBeenCalledTimes(1);
-    expect(fakeApi.verifyOTP).toHaveBeenCalledWith({ otp: '12345678', nonce: 'nonce-1', vlmNumber: 'AB1234' });
+    expect(fake.backend.verifyOTP).toHaveBeenCalledTimes(1);
+    expect(fake.backend.verifyOTP).toHaveBeenCalledWith({ otp: '12345678', nonce: 'nonce-1', vlmNumber: 'AB1234' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Verification')).toBeOnTheScreen();
     expect(device.alerts).toEqual([]);
   });
 
   test('a wrong code alerts and gives a fresh form, each time', async () => {
-    fakeApi.verifyOTP.mockResolvedValue(failure('OTP_MISMATCH'));
+    fake.backend.verifyOTP.mockResolvedValue(failure('OTP_MISMATCH'));
     show();
 
     for (const attempt of [1, 2]) {
@@ -98,7 +109,7 @@ describe('VerifyScreen', () => {
     ['OTP_EXPIRED', failure('OTP_EXPIRED')],
     ['an error without a code', { errors: [] }],
   ])('%s opens the try-again notice; closing it shows the form as it was', async (_, body) => {
-    fakeApi.verifyOTP.mockResolvedValueOnce(body);
+    fake.backend.verifyOTP.mockResolvedValueOnce(body);
     show();
     seconds(20);
 
@@ -113,23 +124,23 @@ describe('VerifyScreen', () => {
   });
 
   test('a resend registers again and the next code goes with the new nonce', async () => {
-    fakeApi.verifyOTP.mockResolvedValueOnce(failure('OTP_MISMATCH'));
+    fake.backend.verifyOTP.mockResolvedValueOnce(failure('OTP_MISMATCH'));
     show();
     await verify('11111111');
 
     fireEvent.changeText(codeField(), '123');
     await resend();
 
-    expect(fakeApi.register).toHaveBeenCalledWith(userInput);
+    expect(fake.backend.register).toHaveBeenCalledWith(userInput);
     expect(codeField()).toHaveDisplayValue('');
     expect(resendButton('Please wait... (60)')).toBeDisabled();
 
     await verify('22222222');
-    expect(fakeApi.verifyOTP).toHaveBeenLastCalledWith({ otp: '22222222', nonce: 'nonce-2', vlmNumber: 'AB1234' });
+    expect(fake.backend.verifyOTP).toHaveBeenLastCalledWith({ otp: '22222222', nonce: 'nonce-2', vlmNumber: 'AB1234' });
   });
 
   test('a resend that brings the nonce already held leaves the form as it was', async () => {
-    fakeApi.register.mockResolvedValueOnce(registered('nonce-1'));
+    fake.backend.register.mockResolvedValueOnce(registered('nonce-1'));
     show();
     fireEvent.changeText(codeField(), '1234');
 
@@ -143,7 +154,7 @@ describe('VerifyScreen', () => {
     ['USER_NOT_FOUND', failure('USER_NOT_FOUND')],
     ['API_ERROR', failure('API_ERROR')],
   ])('a resend answered with %s opens the try-again notice, then the form as it was', async (_, body) => {
-    fakeApi.register.mockResolvedValueOnce(body);
+    fake.backend.register.mockResolvedValueOnce(body);
     show();
     fireEvent.changeText(codeField(), '1234');
 
@@ -157,12 +168,12 @@ describe('VerifyScreen', () => {
   });
 
   test.each([
-    ['a wrong code', verify, fakeApi.verifyOTP, 'OTP_MISMATCH'],
-    ['a failed code check', verify, fakeApi.verifyOTP, 'API_ERROR'],
-    ['a failed resend', resend, fakeApi.register, 'USER_NOT_FOUND'],
+    ['a wrong code', verify, 'verifyOTP', 'OTP_MISMATCH'],
+    ['a failed code check', verify, 'verifyOTP', 'API_ERROR'],
+    ['a failed resend', resend, 'register', 'USER_NOT_FOUND'],
   ] as const)('%s that arrives after the holder went back does nothing', async (_, step, operation, code) => {
     const answer = deferred<ErrorEnvelope>();
-    operation.mockReturnValueOnce(answer.promise);
+    fake.backend[operation].mockReturnValueOnce(answer.promise);
     const { navigation } = renderFlow();
     act(() => navigation.navigate('Verify', { userInput, nonce: 'nonce-1' }));
 

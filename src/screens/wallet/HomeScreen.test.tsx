@@ -1,16 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CLEAR, FETCH_CERTS } from '../../api/appState';
 import type { Certificate } from '../../api/protocol';
+import {
+  type Answer,
+  certificatesAnswer,
+  createFakeApi,
+  deferred,
+  failure,
+  type FakeApi,
+  noAnswer,
+} from '../../api/testing/fakeApi';
 import { crashReports } from '../../platform/testing/fakeCrashReporter';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
 import { DefaultTheme } from '../../theme/themes';
 import { HomeScreen } from './HomeScreen';
 import { scrollCarouselTo } from './testing/carousel';
-import { createFakeApi, deferred, failure, type FakeApi, FakeApiProvider, noAnswer, success } from './testing/fakeApi';
 import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 
-jest.mock('../../api/APIProvider', () => jest.requireActual('./testing/fakeApi'));
+jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 jest.mock('../../theme/applyThemeOnFocus', () => ({ applyThemeOnFocus: jest.fn() }));
 
 const mockSession = {
@@ -27,19 +36,17 @@ const OFFLINE_TOAST = 'No connection, showing your saved certificates';
 const expiringIn = (ms: number, code = 'HC1:A'): Certificate =>
   certificate([slovakSecondDose], { at: Date.now(), msFromNow: ms, code });
 
-function showHome(fake: FakeApi) {
-  return renderWithTheme(
-    <FakeApiProvider fake={fake}>
-      <HomeScreen />
-    </FakeApiProvider>,
-  );
-}
+const success = (certs: Certificate[]) => certificatesAnswer(certs, metadata);
+/** What the screen asked for in each fetchCerts call. */
+const fetches = (fake: FakeApi) => fake.calls.fetchCerts.map(([options]) => options);
+
+const showHome = () => renderWithTheme(<HomeScreen />);
 
 /** A screen whose list is already in the certificate state, as after a launch with a stored copy. */
 function showWarm(certs: Certificate[], backend: Certificate[] = certs) {
   const fake = createFakeApi({ certs, metadata });
-  fake.backend = backend;
-  showHome(fake);
+  fake.backend.fetchCerts.mockResolvedValue(success(backend));
+  showHome();
   return fake;
 }
 
@@ -53,7 +60,8 @@ async function settle(fake: FakeApi) {
     await act(() => fake.settled());
   } while (fake.started !== started);
 }
-const changeState = (fake: FakeApi, certs: Certificate[]) => act(() => fake.setState({ certs, metadata }));
+const changeState = (fake: FakeApi, certs: Certificate[]) =>
+  act(() => fake.dispatch({ type: FETCH_CERTS, certs, metadata, receivedAt: null }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -69,8 +77,8 @@ describe('HomeScreen', () => {
   describe('first load', () => {
     test('loads the stored copy or the backend, then shows name, date of birth and the panel', async () => {
       const fake = createFakeApi();
-      fake.backend = [expiringIn(30 * DAY)];
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
+      showHome();
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
@@ -81,7 +89,7 @@ describe('HomeScreen', () => {
       expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
       expect(screen.getByText('Date of Birth: 28-Jan-1964')).toHaveStyle({ color: DefaultTheme.palette.grey });
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([undefined]);
+      expect(fetches(fake)).toEqual([undefined]);
       expect(applyThemeOnFocus).toHaveBeenCalledWith('default');
     });
 
@@ -89,55 +97,54 @@ describe('HomeScreen', () => {
       const fake = showWarm([expiringIn(30 * DAY)]);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([]);
+      expect(fetches(fake)).toEqual([]);
     });
 
     test('a failure keeps the overlay and offers "Retry", which loads again', async () => {
       const fake = createFakeApi();
-      fake.backend = [expiringIn(30 * DAY)];
-      fake.answer = () => failure('USER_NOT_FOUND');
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValue(failure('USER_NOT_FOUND'));
+      showHome();
       await settle(fake);
 
       expect(screen.getByText(ERROR_TOAST)).toBeOnTheScreen();
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
-      fake.answer = () => success(fake.backend);
+      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await settle(fake);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([undefined, undefined]);
+      expect(fetches(fake)).toEqual([undefined, undefined]);
       await waitFor(() => expect(screen.queryByText(ERROR_TOAST)).toBeNull());
     });
 
     test('loads again when the operations change while no list is there', async () => {
       const fake = createFakeApi();
       const first = deferred<ReturnType<typeof failure>>();
-      fake.answer = () => first.promise;
-      showHome(fake);
+      fake.backend.fetchCerts.mockReturnValueOnce(first.promise);
+      showHome();
 
-      fake.answer = () => success([expiringIn(30 * DAY)]);
+      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
       act(() => fake.renewApi());
       await act(() => fake.latest());
       await act(async () => first.resolve(failure('API_ERROR')));
       await settle(fake);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([undefined, undefined]);
+      expect(fetches(fake)).toEqual([undefined, undefined]);
       expect(screen.queryByText(ERROR_TOAST)).toBeNull();
     });
 
     test('a cleared state brings the overlay back and loads again', async () => {
       const fake = showWarm([expiringIn(30 * DAY)]);
 
-      act(() => fake.setState({ certs: null, metadata: null }));
+      act(() => fake.dispatch({ type: CLEAR }));
       expect(screen.queryByText('My Vaccinations')).toBeNull();
       await settle(fake);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fake.fetches).toEqual([undefined]);
+      expect(fetches(fake)).toEqual([undefined]);
     });
   });
 
@@ -150,7 +157,7 @@ describe('HomeScreen', () => {
       expect(screen.getByText('records found')).toBeOnTheScreen();
       expect(screen.getByText('Please contact the VLM on')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-      expect(fake.fetches).toEqual([]);
+      expect(fetches(fake)).toEqual([]);
     });
 
     test.each([
@@ -174,7 +181,7 @@ describe('HomeScreen', () => {
     ])('%s: refreshes on first appearance: %p', async (_, refreshes, certs) => {
       const fake = showWarm(certs(), [expiringIn(30 * DAY)]);
 
-      expect(fake.fetches).toEqual(refreshes ? [{ cache: false }] : []);
+      expect(fetches(fake)).toEqual(refreshes ? [{ cache: false }] : []);
       await settle(fake);
     });
 
@@ -182,7 +189,7 @@ describe('HomeScreen', () => {
       const fake = showWarm([]);
       changeState(fake, []);
 
-      expect(fake.fetches).toEqual([]);
+      expect(fetches(fake)).toEqual([]);
     });
 
     test('a refresh whose new list still expires soon does not start a second one', async () => {
@@ -191,11 +198,11 @@ describe('HomeScreen', () => {
       fake.afterDispatch = () => gate.promise;
 
       await waitFor(() => expect(screen.getByText('Valid until: 20-Jun-2030')).toBeOnTheScreen());
-      expect(fake.fetches).toHaveLength(1);
+      expect(fetches(fake)).toHaveLength(1);
 
       await act(async () => gate.resolve());
       await settle(fake);
-      expect(fake.fetches).toHaveLength(1);
+      expect(fetches(fake)).toHaveLength(1);
     });
 
     test.each([
@@ -206,24 +213,24 @@ describe('HomeScreen', () => {
       fireEvent.press(refreshButton());
       await settle(fake);
       const refreshedAt = Date.now();
-      expect(fake.fetches).toEqual([{ cache: false }]);
+      expect(fetches(fake)).toEqual([{ cache: false }]);
 
       jest.setSystemTime(refreshedAt + minutes * MINUTE);
       changeState(fake, [expiringIn(3 * DAY)]);
 
-      expect(fake.fetches).toHaveLength(refreshes ? 2 : 1);
+      expect(fetches(fake)).toHaveLength(refreshes ? 2 : 1);
       await settle(fake);
     });
 
     test('new operations weigh the rule again', async () => {
       const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(3 * DAY)]);
       await settle(fake);
-      expect(fake.fetches).toHaveLength(1);
+      expect(fetches(fake)).toHaveLength(1);
 
       jest.setSystemTime(Date.now() + 61 * MINUTE);
       act(() => fake.renewApi());
 
-      expect(fake.fetches).toHaveLength(2);
+      expect(fetches(fake)).toHaveLength(2);
       await settle(fake);
     });
   });
@@ -236,9 +243,10 @@ describe('HomeScreen', () => {
       ['no answer at all', noAnswer(), OFFLINE_TOAST, [{ cache: false }]],
       ['renewal failed (RENEW_FAILED)', failure('RENEW_FAILED'), null, [{ cache: false }, undefined]],
       ['any other code', failure('INTERNAL'), ERROR_TOAST, [{ cache: false }]],
-    ])('%s', async (_, outcome, toast, fetches) => {
+    ])('%s', async (_, outcome, toast, asked) => {
       const fake = showWarm([expiringIn(30 * DAY)]);
-      fake.answer = (options) => (options?.cache === false && outcome ? outcome : success(fake.backend));
+      // The refresh gets the outcome; any load after it gets the list.
+      if (outcome) fake.backend.fetchCerts.mockResolvedValueOnce(outcome);
       fireEvent.press(refreshButton());
       expect(refreshButton()).toBeDisabled();
 
@@ -250,7 +258,7 @@ describe('HomeScreen', () => {
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
 
       changeState(fake, [expiringIn(3 * DAY)]);
-      expect(fake.fetches).toEqual(fetches);
+      expect(fetches(fake)).toEqual(asked);
       await settle(fake);
     });
   });
@@ -270,8 +278,8 @@ describe('HomeScreen', () => {
       ['not known', null, null],
     ])('%s: %p', (_, receivedAt, text) => {
       jest.setSystemTime(AT);
-      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt });
-      showHome(fake);
+      createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt });
+      showHome();
 
       expect(line()?.props.children ?? null).toBe(text);
     });
@@ -279,8 +287,8 @@ describe('HomeScreen', () => {
     test('the line moves on as time passes, and a refresh makes it new', async () => {
       jest.setSystemTime(AT);
       const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
-      fake.backend = [expiringIn(30 * DAY)];
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
+      showHome();
       expect(line()).toHaveTextContent('Updated just now');
 
       act(() => jest.advanceTimersByTime(5 * MINUTE));
@@ -295,9 +303,8 @@ describe('HomeScreen', () => {
       jest.setSystemTime(AT);
       const received = new Date(2030, 5, 12, 9, 0).getTime();
       const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: received });
-      fake.backend = [expiringIn(30 * DAY)];
-      fake.answer = () => noAnswer();
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValueOnce(noAnswer()).mockResolvedValue(success([expiringIn(30 * DAY)]));
+      showHome();
 
       fireEvent.press(refreshButton());
       await settle(fake);
@@ -305,7 +312,6 @@ describe('HomeScreen', () => {
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
 
-      fake.answer = () => success(fake.backend);
       fireEvent.press(refreshButton());
       await settle(fake);
       expect(line()).toHaveTextContent('Updated just now');
@@ -321,11 +327,11 @@ describe('HomeScreen', () => {
     ])('starting offline with %s that expires soon: the automatic refresh says so', async (_, received, text) => {
       jest.setSystemTime(AT);
       const fake = createFakeApi({ certs: [expiringIn(3 * DAY)], metadata, receivedAt: received });
-      fake.answer = () => noAnswer();
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValue(noAnswer());
+      showHome();
       await settle(fake);
 
-      expect(fake.fetches).toEqual([{ cache: false }]);
+      expect(fetches(fake)).toEqual([{ cache: false }]);
       expect(line()).toHaveTextContent(text);
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
     });
@@ -333,13 +339,12 @@ describe('HomeScreen', () => {
     test('an answer that cannot be read is no sign of being offline', async () => {
       jest.setSystemTime(AT);
       const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
-      fake.answer = () => noAnswer();
-      showHome(fake);
+      fake.backend.fetchCerts.mockResolvedValueOnce(noAnswer()).mockResolvedValueOnce(failure('API_ERROR'));
+      showHome();
       fireEvent.press(refreshButton());
       await settle(fake);
       expect(line()).toHaveTextContent(/^Offline/);
 
-      fake.answer = () => failure('API_ERROR');
       fireEvent.press(refreshButton());
       await settle(fake);
       expect(line()).toHaveTextContent('Updated just now');
@@ -348,17 +353,17 @@ describe('HomeScreen', () => {
 
   test('"Download PDF" is busy until the download ends', async () => {
     const fake = showWarm([expiringIn(30 * DAY)]);
-    const download = deferred<void>();
-    fake.pdf = () => download.promise;
+    const download = deferred<Answer<'downloadPDF'>>();
+    fake.backend.downloadPDF.mockReturnValueOnce(download.promise);
     const button = () => screen.getByRole('button', { name: 'Download PDF' });
 
     fireEvent.press(button());
     expect(button()).toBeDisabled();
     expect(refreshButton()).toBeEnabled();
 
-    await act(async () => download.resolve());
+    await act(async () => download.resolve({ data: { path: 'COVID-certificate.pdf' } }));
     expect(button()).toBeEnabled();
-    expect(fake.downloads).toBe(1);
+    expect(fake.calls.downloadPDF).toHaveLength(1);
     expect(screen.queryByText(ERROR_TOAST)).toBeNull();
   });
 
@@ -376,7 +381,7 @@ describe('HomeScreen', () => {
     ],
   ])('"Download PDF": %s clears the busy state; toast: %p', async (_, outcome, toast, reported) => {
     const fake = showWarm([expiringIn(30 * DAY)]);
-    fake.pdf = async () => outcome();
+    fake.backend.downloadPDF.mockImplementation(async () => outcome());
 
     fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
     await settle(fake);
