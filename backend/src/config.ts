@@ -6,8 +6,6 @@ import type { ServerOptions } from './server';
 
 type Env = Record<string, string | undefined>;
 
-export const DEFAULT_PORT = DEFAULTS.port;
-
 function positiveInteger(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;

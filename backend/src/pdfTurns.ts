@@ -1,6 +1,7 @@
 import { rateLimited } from './errors';
 
-type Line = { busy: boolean; waiting: (() => void)[] };
+/** The requests waiting for a turn; a key has a line exactly while one of its turns is held. */
+type Line = (() => void)[];
 
 /**
  * One turn at a time per key (a holder), lasting at least `minTurnMs`: later requests wait in line, and past
@@ -21,26 +22,21 @@ export class Turns {
    */
   async take(key: string): Promise<(served?: boolean) => void> {
     let line = this.lines.get(key);
-    if (!line) {
-      line = { busy: false, waiting: [] };
+    if (line) {
+      const queue = line;
+      if (queue.length >= this.maxWaiting) throw rateLimited(1000, 'Too many PDF requests at once');
+      await new Promise<void>((resolve) => queue.push(resolve));
+    } else {
+      line = [];
       this.lines.set(key, line);
     }
-    if (line.busy) {
-      if (line.waiting.length >= this.maxWaiting) throw rateLimited(1000, 'Too many PDF requests at once');
-      const queue = line.waiting;
-      await new Promise<void>((resolve) => queue.push(resolve));
-    }
-    line.busy = true;
     const current = line;
     const startedAt = Date.now();
     let ended = false;
     const handOn = () => {
-      const next = current.waiting.shift();
+      const next = current.shift();
       if (next) next();
-      else {
-        current.busy = false;
-        this.lines.delete(key);
-      }
+      else this.lines.delete(key);
     };
     return (served = true) => {
       if (ended) return;

@@ -56,9 +56,6 @@ export type BackendServer = {
   close(): Promise<void>;
 };
 
-export const DEFAULT_HOLDERS_FILE = DEFAULTS.holdersFile;
-export const BODY_LIMIT = DEFAULTS.bodyLimit;
-
 const pathOf = (url: string) => url.split('?')[0] ?? url;
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -111,7 +108,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const state = createState(options);
   const app = fastifyInstance(options, http);
   app.server.maxConnections = http.maxConnections;
-  app.server.headersTimeout = http.headersTimeoutMs;
 
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);

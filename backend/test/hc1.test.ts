@@ -10,13 +10,13 @@ import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { makeSigningKey } from '../src/hc1';
 import type { HolderInput } from '../src/holders';
 import { toMachineReadable } from '../src/names';
-import { DEFAULT_HOLDERS_FILE } from '../src/server';
+import { DEFAULTS } from '../src/defaults';
 import { openStrictHc1s, type StrictResult } from './strictHc1';
 import { anna, call, fullGiven, signIn, START, startServer, type Harness } from './support';
 
 const TIMEOUT_MS = 60_000;
 
-const demoHolders = JSON.parse(readFileSync(DEFAULT_HOLDERS_FILE, 'utf8')) as HolderInput[];
+const demoHolders = JSON.parse(readFileSync(DEFAULTS.holdersFile, 'utf8')) as HolderInput[];
 
 type Served = { exp: number; code: string; content: { v: unknown[] } };
 

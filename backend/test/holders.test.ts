@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { loadHoldersFile, parseHolders, type HolderInput } from '../src/holders';
 import { certificateMetadata } from '../src/metadata';
-import { DEFAULT_HOLDERS_FILE } from '../src/server';
+import { DEFAULTS } from '../src/defaults';
 import { aoife } from './support';
 
 const NOW_S = 1_800_000_000;
@@ -120,7 +120,7 @@ describe('holders', () => {
   });
 
   test('the demo holders cover the cases the app shows', () => {
-    const holders = loadHoldersFile(DEFAULT_HOLDERS_FILE, NOW_S);
+    const holders = loadHoldersFile(DEFAULTS.holdersFile, NOW_S);
     const doses = holders.map((holder) => holder.certificates.map((c) => c.v.map((r) => `${r.dn}/${r.sd}`).join()));
     expect(doses).toEqual(expect.arrayContaining([['2/2', '1/2'], ['1/2'], ['3/3'], []]));
     expect(
@@ -129,12 +129,12 @@ describe('holders', () => {
         return first !== undefined && first.exp > NOW_S && first.exp - NOW_S <= 7 * 86400;
       }),
     ).toBe(true);
-    const raw = JSON.parse(readFileSync(DEFAULT_HOLDERS_FILE, 'utf8')) as HolderInput[];
+    const raw = JSON.parse(readFileSync(DEFAULTS.holdersFile, 'utf8')) as HolderInput[];
     for (const holder of raw) expect(holder.mobile).toMatch(/^\+3538[3-9]\d{7}$/);
   });
 
   test('the demo holders carry the shapes of real certificates', () => {
-    const holders = loadHoldersFile(DEFAULT_HOLDERS_FILE, NOW_S);
+    const holders = loadHoldersFile(DEFAULTS.holdersFile, NOW_S);
     const certificates = holders.flatMap((holder) => holder.certificates);
     const records = certificates.flatMap((certificate) => certificate.v);
     const known = (table: Record<string, unknown>, code: string) => Object.hasOwn(table, code);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BODY_LIMIT } from '../src/server';
+import { DEFAULTS } from '../src/defaults';
 import { aoife, anna, call, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
 
 const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
@@ -36,7 +36,7 @@ describe('bad requests', () => {
     [
       'a body over the limit',
       '/api/register',
-      JSON.stringify({ ...registration(aoife), pad: 'x'.repeat(BODY_LIMIT) }),
+      JSON.stringify({ ...registration(aoife), pad: 'x'.repeat(DEFAULTS.bodyLimit) }),
       413,
       'PAYLOAD_TOO_LARGE',
     ],

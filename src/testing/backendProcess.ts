@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { Fault as BackendFault, Stats } from '../../backend/src';
+import type { Fault, Stats } from '../../backend/src';
 
 const ROOT = join(__dirname, '../..');
 const START_TIMEOUT_MS = 30_000;
@@ -10,8 +10,7 @@ const CALL_TIMEOUT_MS = 10_000;
 
 export type { Stats };
 
-/** A fault as the dev route takes it: the backend fills in what is left out. */
-export type Fault = Pick<BackendFault, 'path' | 'mode'> & Partial<BackendFault>;
+export type { Fault };
 
 type Certificate = { code: string; content: { v: unknown[] } };
 
