@@ -442,7 +442,7 @@ describe('answers that arrive after the holder logged out', () => {
   test.each([
     ['fetchCerts', (api: Api) => api.fetchCerts({ cache: false })],
     ['downloadPDF', (api: Api) => api.downloadPDF()],
-  ])('a 401 to %s starts no renewal and leaves the new installation alone', async (_case, operation) => {
+  ])('a logout during %s starts no renewal and leaves the new installation alone', async (_case, operation) => {
     const { result, installation, refreshes } = await logOutDuring(operation, {
       status: 401,
       body: { errors: [{ code: 'UNAUTHORIZED' }] },

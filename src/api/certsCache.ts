@@ -1,5 +1,6 @@
 import { getObject, saveObject } from '../storage/objectStore';
 import { isCertificatesData } from './answers';
+import { type AppStateAction, FETCH_CERTS } from './appState';
 import type { CertificatesData } from './protocol';
 
 export const CERTS_ENTRY = 'certs';
@@ -21,3 +22,11 @@ export async function readStoredCerts(): Promise<StoredCerts | null> {
 // The time goes beside the data in the same entry: one write per answer.
 export const storeCerts = ({ data, receivedAt }: StoredCerts): Promise<void> =>
   saveObject(CERTS_ENTRY, { ...data, receivedAt });
+
+/** The action that puts a copy's certificates on show. */
+export const showCerts = ({ data, receivedAt }: StoredCerts): AppStateAction => ({
+  type: FETCH_CERTS,
+  certs: data.certificates,
+  metadata: data.metadata,
+  receivedAt,
+});

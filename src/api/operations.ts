@@ -1,10 +1,11 @@
 import type { Session, SessionLive } from '../session/SessionProvider';
 import { now } from '../session/dates';
+import { deletePdf } from '../session/tokenStore';
 import { checkedAnswer, isCertificatesData, isRegisterData, isTokenPair } from './answers';
 import { apiRequest, type RequestOptions } from './apiRequest';
-import { type AppStateAction, CLEAR, FETCH_CERTS } from './appState';
-import { readStoredCerts, storeCerts, type StoredCerts } from './certsCache';
-import { deletePdf, fetchPdf, showPdf, writePdf } from './pdfDownload';
+import { type AppStateAction, CLEAR } from './appState';
+import { readStoredCerts, showCerts, storeCerts, type StoredCerts } from './certsCache';
+import { fetchPdf, showPdf, writePdf } from './pdfDownload';
 import {
   apiErrorEnvelope,
   type CertificatesData,
@@ -19,7 +20,7 @@ import {
 } from './protocol';
 import { type RenewingSession, withRenewal } from './renewal';
 
-export type SendOptions = Pick<RequestOptions, 'method' | 'headers' | 'body'> & { auth?: boolean };
+type SendOptions = Pick<RequestOptions, 'method' | 'headers' | 'body'> & { auth?: boolean };
 
 export type Api = {
   register: (userInput: RegistrationDetails) => Promise<Result<RegisterData>>;
@@ -91,9 +92,8 @@ export function makeApi(session: Session | null, live: SessionLive, dispatch: (a
       await storeCerts(copy);
       if (signal.aborted) return renewFailedEnvelope();
     }
-    const { data, receivedAt } = copy;
-    dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt });
-    return { data };
+    dispatch(showCerts(copy));
+    return { data: copy.data };
   }
 
   async function downloadPDF(): Promise<Result<{ path: string }>> {

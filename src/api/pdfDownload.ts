@@ -1,10 +1,10 @@
 import { API_BASE_URL } from '../config/settings';
-import { deleteFile, writeBytes } from '../platform/fileSystem';
+import { writeBytes } from '../platform/fileSystem';
 import { openPdf } from '../platform/pdfViewer';
 import { pdfPath } from '../session/tokenStore';
 import { pinnedFetch } from './pinnedClient';
 
-export type PdfAnswer = { status: number; bytes?: Uint8Array };
+type PdfAnswer = { status: number; bytes?: Uint8Array };
 
 /** One GET of the certificates PDF: the bytes of a 200 answer, the status alone of any other; fails without an answer. */
 export const fetchPdf = (accessToken: string | null, signal: AbortSignal): Promise<PdfAnswer> =>
@@ -22,8 +22,6 @@ export async function writePdf(bytes: Uint8Array): Promise<string> {
   await writeBytes(pdfPath(), bytes);
   return pdfPath();
 }
-
-export const deletePdf = (): Promise<void> => deleteFile(pdfPath()).catch(() => {});
 
 /** Hands the file to the viewer (Android) or the share sheet; their failures are not the download's. */
 export const showPdf = (path: string): Promise<void> => openPdf(path).catch(() => {});

@@ -9,7 +9,7 @@ export type RenewingSession = {
 };
 
 /** `ended`: the session ended meanwhile; `unrenewed`: a 401 met a renewal that gave no pair. */
-export type Unanswered = 'ended' | 'unrenewed';
+type Unanswered = 'ended' | 'unrenewed';
 
 /**
  * Sends with the session's access token; on 401, renews the pair once and sends once more with the new

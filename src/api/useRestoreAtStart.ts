@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import type { Session, SessionLive } from '../session/SessionProvider';
-import { type AppStateAction, FETCH_CERTS } from './appState';
-import { readStoredCerts } from './certsCache';
+import type { AppStateAction } from './appState';
+import { readStoredCerts, showCerts } from './certsCache';
 
 /**
  * A start with a stored session puts the stored copy of the certificates (if any) into the state once,
@@ -24,10 +24,7 @@ export function useRestoreAtStart(
     void (async () => {
       const copy = active ? await readStoredCerts() : null;
       if (cancelled) return;
-      if (copy && !signal.aborted) {
-        const { data, receivedAt } = copy;
-        dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt });
-      }
+      if (copy && !signal.aborted) dispatch(showCerts(copy));
       setRestored(true);
     })();
     return () => {

@@ -65,13 +65,18 @@ export const TextField = forwardRef<InputRef, TextFieldProps>(function TextField
         error={showError}
         onBlur={handleBlur}
       />
-      {message ? (
-        <HelperText type="error" visible nativeID={messageId} accessibilityLiveRegion="polite" style={styles.message}>
-          {message}
-        </HelperText>
-      ) : null}
+      {message ? <ErrorLine id={messageId}>{message}</ErrorLine> : null}
     </View>
   );
 });
+
+/** The line under a field that says what it expects, announced when it appears. */
+export function ErrorLine({ id, children }: { id: string; children: string }) {
+  return (
+    <HelperText type="error" visible nativeID={id} accessibilityLiveRegion="polite" style={styles.message}>
+      {children}
+    </HelperText>
+  );
+}
 
 const styles = { message: { paddingHorizontal: 16 } } as const;

@@ -9,7 +9,7 @@ export const CERT_NAMES = /** @type {const} */ (['cert1', 'cert2', 'cert3', 'cer
 export const SAME_ORIGIN = 'same-origin';
 
 /** A build that does not say what it is counts as a release build. */
-export const DEFAULT_APP_ENV = 'release';
+const DEFAULT_APP_ENV = 'release';
 const UNCHECKED_BUILDS = ['development', 'demo'];
 
 /**

@@ -14,6 +14,11 @@ const INSTALL_MARKER = 'installed';
 
 export const pdfPath = (): string => files.cacheDirectory() + PDF_FILE_NAME;
 
+/** Deletes the downloaded PDF, quietly: it is a scratch copy. */
+export const deletePdf = (): Promise<void> => files.deleteFile(pdfPath()).catch(() => {});
+
+export const installMarkerPath = (): string => files.documentDirectory() + INSTALL_MARKER;
+
 export async function getAppUserId(): Promise<string> {
   const stored = await readSecret(APP_USER_ID_KEY).catch(() => null);
   if (stored) return stored;
@@ -56,7 +61,7 @@ export async function clearStorage(): Promise<void> {
   await deleteSecret(APP_USER_ID_KEY).catch(() => {});
   await clearTokens();
   await clearAll().catch(() => {});
-  await files.deleteFile(pdfPath()).catch(() => {});
+  await deletePdf();
 }
 
 // Set in the secure store when the marker could not be written after a wipe: what is stored since is this
@@ -69,8 +74,8 @@ const MARKER_PENDING_KEY = 'installMarkerPending';
  * which goes with the app. Also deletes the PDF an earlier run downloaded.
  */
 export async function wipeAfterReinstall(): Promise<void> {
-  await files.deleteFile(pdfPath()).catch(() => {});
-  const marker = files.documentDirectory() + INSTALL_MARKER;
+  await deletePdf();
+  const marker = installMarkerPath();
   // A check or a read that fails proves nothing: keep everything and look again at the next start.
   const marked = await files.exists(marker).catch(() => null);
   if (marked !== false) return;

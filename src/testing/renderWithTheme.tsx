@@ -6,7 +6,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { documentDirectory, writeText } from '../platform/fileSystem';
+import { writeText } from '../platform/fileSystem';
+import { installMarkerPath } from '../session/tokenStore';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
 
@@ -36,7 +37,7 @@ const fakeTimers = () =>
   Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 /** A user-event session that also moves fake timers on, when the test uses them. */
-export const setupUser = () =>
+const setupUser = () =>
   userEvent.setup({ advanceTimers: (ms) => (fakeTimers() ? jest.advanceTimersByTime(ms) : undefined) });
 
 /** Draws `ui` inside the theme providers; `user` types and presses as a person would. */
@@ -51,7 +52,7 @@ export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 
  */
 export async function renderApp(ui: ReactElement, { installed = true, metrics = testMetrics } = {}) {
   // The marker that the session's store leaves on a first start (the tests' file system starts empty).
-  if (installed) await writeText(`${documentDirectory()}installed`, '');
+  if (installed) await writeText(installMarkerPath(), '');
   const user = setupUser();
   return { ...render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>), user };
 }

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import type * as Provider from '../APIProvider';
 import { type AppState, type AppStateAction, appStateReducer, CLEAR, FETCH_CERTS, initialState } from '../appState';
-import type { StoredCerts } from '../certsCache';
+import { showCerts, type StoredCerts } from '../certsCache';
 import type { Api } from '../operations';
 import {
   apiErrorEnvelope,
@@ -141,10 +141,9 @@ export class FakeApi {
             copy = { data: answer.data, receivedAt: Date.now() };
             this.stored = copy;
           }
-          const { data, receivedAt } = copy;
-          this.dispatch({ type: FETCH_CERTS, certs: data.certificates, metadata: data.metadata, receivedAt });
+          this.dispatch(showCerts(copy));
           await this.afterDispatch();
-          return { data };
+          return { data: copy.data };
         }),
       downloadPDF: (...args) => this.run('downloadPDF', args, () => this.backend.downloadPDF(...args)),
     };

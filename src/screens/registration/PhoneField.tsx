@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { returnFocus } from '../../components/keyActions';
+import { ErrorLine } from '../../components/TextField';
 import { useTheme } from '../../theme/ThemeProvider';
 import { DefaultTheme, rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
@@ -113,11 +114,7 @@ export function PhoneField({
         </View>
         {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={closePicker} />}
       </View>
-      {error ? (
-        <HelperText type="error" visible nativeID={messageId} accessibilityLiveRegion="polite" style={styles.message}>
-          Enter a valid mobile number
-        </HelperText>
-      ) : null}
+      {error ? <ErrorLine id={messageId}>Enter a valid mobile number</ErrorLine> : null}
     </View>
   );
 }
@@ -150,5 +147,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'black',
   },
-  message: { paddingHorizontal: th.spacing(2) },
 });

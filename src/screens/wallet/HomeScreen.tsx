@@ -4,7 +4,7 @@ import { Divider, Snackbar, Text } from 'react-native-paper';
 
 import { useApi, useAppState } from '../../api/APIProvider';
 import { type CertificateMetadata, errorCode, ERROR_CODES, isOffline } from '../../api/protocol';
-import { FOOTER_HEIGHT } from '../../components/FooterBar';
+import { useFooterHeight } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordError } from '../../platform/crashReporter';
 import { TabLayout } from '../../components/TabLayout';
@@ -37,6 +37,7 @@ export function HomeScreen() {
   const { certs, metadata, receivedAt } = appState;
   const api = useApi();
   const claims = useSession()?.accessTokenDetails;
+  const footerHeight = useFooterHeight();
 
   const [downloadingPDF, setDownloadingPDF] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -157,7 +158,7 @@ export function HomeScreen() {
       <Snackbar
         visible={toast !== null}
         onDismiss={hideToast}
-        wrapperStyle={styles.toast}
+        wrapperStyle={[styles.toast, { bottom: footerHeight }]}
         duration={toast === 'retry' ? Number.POSITIVE_INFINITY : Snackbar.DURATION_MEDIUM}
         action={toast === 'retry' ? { label: 'Retry', accessibilityLabel: 'Retry', onPress: retry } : undefined}
       >
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   divider: { marginVertical: th.spacing(1) },
   // Above the footer bar and the loading overlay.
-  toast: { bottom: FOOTER_HEIGHT, zIndex: 10000 },
+  toast: { zIndex: 10000 },
 });

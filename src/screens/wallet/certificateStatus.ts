@@ -7,7 +7,7 @@ export function expiryOf(certificate: Certificate | undefined): number | null {
 }
 
 /** Whether the first record completes its series. */
-export function isVaccinated(certificate: Certificate | undefined): boolean {
+function isVaccinated(certificate: Certificate | undefined): boolean {
   const records = certificate?.content?.v;
   const first = Array.isArray(records) ? records[0] : undefined;
   const { dn, sd } = (first ?? {}) as { dn?: unknown; sd?: unknown };

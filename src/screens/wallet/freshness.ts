@@ -7,7 +7,7 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 
 /** When the certificates on show came from the backend, as the line under the validity says it. */
-export function updatedWhen(receivedAt: number, at: Date): string {
+function updatedWhen(receivedAt: number, at: Date): string {
   const elapsed = at.getTime() - receivedAt;
   if (elapsed < MINUTE) return 'just now';
   if (elapsed < HOUR) {

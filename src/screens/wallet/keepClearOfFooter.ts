@@ -1,2 +1,2 @@
-// On the phones the layout's own room at the end lets the holder scroll a card clear of the footer bar.
+// On the phones the layout ends above the footer bar: nothing is hidden under it.
 export function keepClearOfFooter(_node: unknown): void {}

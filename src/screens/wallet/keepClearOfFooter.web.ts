@@ -1,7 +1,7 @@
-import { FOOTER_HEIGHT } from '../../components/FooterBar';
 import { th } from '../../theme/themes';
 
-const ROOM = FOOTER_HEIGHT + th.spacing(2);
+// The scroll view ends where the footer bar begins: keep only a band below the element.
+const ROOM = th.spacing(2);
 
 function scrollingParent(node: HTMLElement): HTMLElement | null {
   for (let at = node.parentElement; at; at = at.parentElement) {

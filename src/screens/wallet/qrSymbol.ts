@@ -10,7 +10,7 @@ const DATA_CODEWORDS = [
 
 const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]*$/;
 
-export const QUIET_MODULES = 4;
+const QUIET_MODULES = 4;
 
 type Mode = 'alphanumeric' | 'byte';
 export type QrSymbol = { segments: { data: string; mode: Mode }[]; modules: number };
