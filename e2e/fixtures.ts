@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { exportFile, isBackendPath } from '../src/testing/localServer';
-import { Backend } from './backend';
+import { Backend } from '../src/testing/backendProcess';
 
 export { expect };
 

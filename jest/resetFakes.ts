@@ -1,7 +1,11 @@
+import { resetAppSwitcher } from '../src/platform/testing/fakeAppSwitcher';
+import { resetBrightness } from '../src/platform/testing/fakeBrightness';
 import { resetCrashReporter } from '../src/platform/testing/fakeCrashReporter';
 import { resetDevice } from '../src/platform/testing/fakeDevice';
 import { resetFailureHooks } from '../src/platform/testing/fakeFailureHooks';
 import { resetFileSystem } from '../src/platform/testing/fakeFileSystem';
+import { resetKeepAwake } from '../src/platform/testing/fakeKeepAwake';
+import { resetNotifications } from '../src/platform/testing/fakeNotifications';
 import { resetSecureStore } from '../src/platform/testing/fakeSecureStore';
 
 beforeEach(() => {
@@ -10,4 +14,8 @@ beforeEach(() => {
   resetCrashReporter();
   resetFailureHooks();
   resetDevice();
+  resetNotifications();
+  resetAppSwitcher();
+  resetBrightness();
+  resetKeepAwake();
 });

@@ -5,11 +5,11 @@ import { type Browser, type BrowserContext, errors, type Page } from 'playwright
 import { atOrigin, mark, newContext, settle, type StorageState } from './browser';
 import { type Entry, entry, median } from './report';
 
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const GOAL = 1.5;
 /** Past this a run counts as a hang: it is reported, and that kind of run is not tried again. */
-export const GIVE_UP_MS = 90_000;
+const GIVE_UP_MS = 90_000;
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

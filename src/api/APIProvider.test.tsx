@@ -8,7 +8,7 @@ import { secrets } from '../platform/testing/fakeSecureStore';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { type Backend, startBackend } from '../testing/backendProcess';
+import { Backend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
 import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
 import { initialState } from './appState';
@@ -29,7 +29,7 @@ jest.setTimeout(30000);
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startBackend({ ACCESS_TTL_S: '600' });
+  backend = await Backend.start({ ACCESS_TTL_S: '600' });
   setApiBaseUrl(backend.url);
 }, 60000);
 afterAll(() => backend.stop());

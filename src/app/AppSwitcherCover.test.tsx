@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LOGO_IMAGE } from '../components/images';
 
-import { appSwitcherFailures, resetAppSwitcher, switchApp } from '../platform/testing/fakeAppSwitcher';
+import { appSwitcherFailures, switchApp } from '../platform/testing/fakeAppSwitcher';
 import { files } from '../platform/testing/fakeFileSystem';
 import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
 import { AppProviders } from './App';
@@ -20,7 +20,6 @@ jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () 
 
 runFramesInAct();
 beforeEach(() => {
-  resetAppSwitcher();
   isMountedRef.current = true;
   files.set('file:///documents/installed', '');
 });

@@ -5,14 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { device } from '../platform/testing/fakeDevice';
 import { files } from '../platform/testing/fakeFileSystem';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { type Backend, startBackend } from '../testing/backendProcess';
+import { Backend } from '../testing/backendProcess';
 import { AppProviders } from './App';
 
 let backend: Backend;
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  backend = await startBackend();
+  backend = await Backend.start();
   setApiBaseUrl(backend.url);
 }, 20000);
 afterAll(() => backend.stop());

@@ -19,7 +19,7 @@ const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
 
 const NO_HEADER = { ...TRANSITIONS, headerShown: false } as const;
 
-export const LOGOUT_QUESTION = {
+const LOGOUT_QUESTION = {
   title: 'Log out?',
   message:
     'Your certificates will be removed from this phone. You will need your VLM Number and an SMS code to see them again.',

@@ -3,13 +3,13 @@ import { formatDate } from '../session/dates';
 import type { Reminder } from '../platform/notifications';
 
 /** Days before the expiry of the first certificate to expire, 0 being the day itself. */
-export const REMINDER_DAYS = [28, 7, 0] as const;
+const REMINDER_DAYS = [28, 7, 0] as const;
 // In the morning of each of those days; on the day itself no later than the expiry.
 const REMINDER_HOUR = 9;
 
-export const REMINDER_TITLE = 'Certificate expiry';
+const REMINDER_TITLE = 'Certificate expiry';
 
-export function reminderText(expiry: Date): string {
+function reminderText(expiry: Date): string {
   return `Your COVID-19 certificate expires on ${formatDate(expiry)}. Open the app to renew it.`;
 }
 

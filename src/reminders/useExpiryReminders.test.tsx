@@ -7,12 +7,7 @@ import { AppProviders } from '../app/App';
 import { isMountedRef, navigationRef } from '../navigation/refs';
 import { device } from '../platform/testing/fakeDevice';
 import { files } from '../platform/testing/fakeFileSystem';
-import {
-  notificationFailures,
-  notifications,
-  resetNotifications,
-  tapReminder,
-} from '../platform/testing/fakeNotifications';
+import { notificationFailures, notifications, tapReminder } from '../platform/testing/fakeNotifications';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
@@ -53,7 +48,6 @@ afterAll(() => server.close());
 
 runFramesInAct();
 beforeEach(() => {
-  resetNotifications();
   isMountedRef.current = true;
   files.set('file:///documents/installed', '');
 });

@@ -168,7 +168,7 @@ describe('renew', () => {
     expect(secrets.get('refreshToken')).toBe('r');
   });
 
-  test('a renewal that completes after a logout does not sign the holder back in', async () => {
+  test('a logout stops a renewal under way without waiting for its answer; a late answer signs nobody back in', async () => {
     reply = () => 'hang';
     const { result } = await renderSession(signedIn);
     let renewal!: Promise<unknown>;
@@ -177,23 +177,10 @@ describe('renew', () => {
     });
     await waitFor(() => expect(held).toHaveLength(1));
     await act(() => result.current.clear());
-    held[0]!();
     expect(await act(() => renewal)).toBeUndefined();
+    held[0]!();
     expect(result.current).toMatchObject({ active: false, accessToken: null });
     expect(secrets.has('accessToken')).toBe(false);
-  });
-
-  test('a logout stops a renewal under way without waiting for its answer', async () => {
-    reply = () => 'hang';
-    const { result } = await renderSession(signedIn);
-    let renewal!: Promise<unknown>;
-    act(() => {
-      renewal = result.current.renew();
-    });
-    await waitFor(() => expect(held).toHaveLength(1));
-    await act(() => result.current.clear());
-    expect(await act(() => renewal)).toBeUndefined();
-    expect(result.current.active).toBe(false);
   });
 
   test('after a logout the next renewal starts afresh', async () => {

@@ -152,5 +152,3 @@ export class Backend {
     });
   }
 }
-
-export const startBackend = (env: Record<string, string> = {}): Promise<Backend> => Backend.start(env);

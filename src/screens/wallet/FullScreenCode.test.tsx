@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 // eslint-disable-next-line no-restricted-imports
 import { AppState, type AppStateStatus, BackHandler, Dimensions, FlatList } from 'react-native';
 
-import { brightnessFailures, resetBrightness, screenBrightness } from '../../platform/testing/fakeBrightness';
-import { keepAwakeFailures, resetKeepAwake, screenSleep } from '../../platform/testing/fakeKeepAwake';
+import { brightnessFailures, screenBrightness } from '../../platform/testing/fakeBrightness';
+import { keepAwakeFailures, screenSleep } from '../../platform/testing/fakeKeepAwake';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 import { DefaultTheme } from '../../theme/themes';
 import { CertificatePanel } from './CertificatePanel';
@@ -54,8 +54,6 @@ let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  resetBrightness();
-  resetKeepAwake();
   appStateListeners = [];
   backHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
