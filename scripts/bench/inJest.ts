@@ -4,16 +4,14 @@ import { execFile } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Entry } from './report';
-
-export type PartResult = { entries: Entry[]; notes: string[] };
+import type { Figures } from './report';
 
 const ROOT = join(__dirname, '../..');
 const JEST = join(ROOT, 'node_modules/jest/bin/jest.js');
 const PART_TIMEOUT_MS = 10 * 60_000;
 
 /** Inside Jest: the part as one test, whose figures go to the file the benchmark reads. */
-export function benchPart(part: string, run: () => Promise<PartResult>): void {
+export function benchPart(part: string, run: () => Promise<Figures>): void {
   test(
     `benchmark: ${part}`,
     async () => writeFileSync(process.env.BENCH_OUT ?? '', JSON.stringify(await run())),
@@ -22,7 +20,7 @@ export function benchPart(part: string, run: () => Promise<PartResult>): void {
 }
 
 /** Runs scripts/bench/<part>.bench.ts in Jest and reads its figures. */
-export function inJest(part: string, tmp: string, env: Record<string, string> = {}): Promise<PartResult> {
+export function inJest(part: string, tmp: string, env: Record<string, string> = {}): Promise<Figures> {
   const out = join(tmp, `${part}.json`);
   const args = [JEST, '--config', join(__dirname, 'jest.config.cjs'), '--runInBand', '--ci', `${part}\\.bench\\.ts$`];
   return new Promise((resolve, reject) => {
@@ -37,7 +35,7 @@ export function inJest(part: string, tmp: string, env: Record<string, string> = 
       },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`${part} in Jest failed: ${error.message}\n${stdout}${stderr}`));
-        else resolve(JSON.parse(readFileSync(out, 'utf8')) as PartResult);
+        else resolve(JSON.parse(readFileSync(out, 'utf8')) as Figures);
       },
     );
   });

@@ -10,7 +10,7 @@ import { type Session, SessionProvider, useSession } from '../../src/session/Ses
 import { setApiBaseUrl } from '../../src/testing/apiBaseUrl';
 import { Backend } from '../../src/testing/backendProcess';
 import { holderOf, registrationOf } from './holders';
-import { type Entry, entry, median, timeIt } from './report';
+import { entry, type Figures, median, timeIt } from './report';
 
 const CONCURRENT = 50;
 const ROUNDS = 7;
@@ -37,10 +37,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-export type RenewalResult = { entries: Entry[]; notes: string[] };
-
 /** Against a backend of its own that knows the holders of `holdersFile`. */
-export async function renewalFigures(holdersFile: string): Promise<RenewalResult> {
+export async function renewalFigures(holdersFile: string): Promise<Figures> {
   const backend = await Backend.start({ HOLDERS_FILE: holdersFile });
   try {
     return await measure(backend);
@@ -49,7 +47,7 @@ export async function renewalFigures(holdersFile: string): Promise<RenewalResult
   }
 }
 
-async function measure(backend: Backend): Promise<RenewalResult> {
+async function measure(backend: Backend): Promise<Figures> {
   setApiBaseUrl(backend.url);
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const latest: { api?: Api; session?: Session | null } = {};

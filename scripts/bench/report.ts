@@ -1,5 +1,8 @@
 import { performance } from 'node:perf_hooks';
 
+/** What a part of the report gives: its figures and the notes printed after them. */
+export type Figures = { entries: Entry[]; notes: string[] };
+
 export type Entry = {
   name: string;
   value: number;

@@ -3,7 +3,7 @@
 import { type Browser, type BrowserContext, errors, type Page } from 'playwright-core';
 
 import { atOrigin, mark, newContext, settle, type StorageState } from './browser';
-import { type Entry, entry, median } from './report';
+import { entry, type Figures, median } from './report';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -61,10 +61,8 @@ async function startAndLogout(browser: Browser, url: string, state: StorageState
   }
 }
 
-export type SlowCpuResult = { entries: Entry[]; notes: string[] };
-
 /** `state`: the saved browser state of a signed-in holder; `url`: the export, with no backend behind it. */
-export async function slowCpuFigures(browser: Browser, url: string, state: StorageState): Promise<SlowCpuResult> {
+export async function slowCpuFigures(browser: Browser, url: string, state: StorageState): Promise<Figures> {
   const times = { fresh: [] as number[], logout: [] as number[], start: [] as number[] };
   const hangs: string[] = [];
   const gaveUp = (what: string, round: number) =>

@@ -3,7 +3,7 @@ import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Export } from './exports';
-import { type Entry, entry, kb, table } from './report';
+import { entry, type Figures, kb, table } from './report';
 import { bytecodePerSource, bytesPerSource, largest, packageOf, readSourceMap, sumBy } from './sourceMap';
 
 const WEIGHT_GOAL = 1.35;
@@ -37,9 +37,7 @@ function packageGap(app: Map<string, number>, skeleton: Map<string, number>, cou
     .map(([name, gap]) => [name, `+${kb(gap)}`]);
 }
 
-export type Weight = { entries: Entry[]; notes: string[] };
-
-export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export }): Weight {
+export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export }): Figures {
   const appModules = webModules(app.webJs);
   const skeletonModules = webModules(skeleton.webJs);
   const total = [...appModules.values()].reduce((a, b) => a + b, 0);

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CERTS_ENTRY, useApi } from '../api/APIProvider';
 import { AppProviders } from '../app/App';
@@ -12,6 +11,7 @@ import { secrets } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
+import { renderApp } from '../testing/renderWithTheme';
 import { PERMISSION_QUESTION } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
 
@@ -49,21 +49,14 @@ afterAll(() => server.close());
 runFramesInAct();
 beforeEach(() => {
   isMountedRef.current = true;
-  files.set('file:///documents/installed', '');
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function startSignedIn(expiry = STORED) {
   await saveObject(CERTS_ENTRY, { certificates: [{ exp: seconds(expiry), code: 'HC1:A' }], metadata: {} });
   for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {
     secrets.set(key, value);
   }
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders />
-    </SafeAreaProvider>,
-  );
+  await renderApp(<AppProviders />);
   await screen.findByText('Refresh');
 }
 
