@@ -56,6 +56,7 @@ export function configFromEnv(env: Env): { port: number; options: ServerOptions 
     ...(dccSigningKeyPem ? { dccSigningKeyPem } : {}),
     ...(tokenSigningKeyPem ? { tokenSigningKeyPem } : {}),
     ...(env.DCC_ISSUER ? { issuer: env.DCC_ISSUER } : {}),
+    ...(env.DATA_DIR ? { dataDir: resolve(env.DATA_DIR) } : {}),
     logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
   };
   return { port, options };

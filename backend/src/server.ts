@@ -40,6 +40,8 @@ export type ServerOptions = {
   tokenSigningKeyPem?: string;
   /** The certificates' issuer (CWT claim 1). */
   issuer?: string;
+  /** Folder of the embedded database and the generated keys; without it, both live in memory. */
+  dataDir?: string;
   /** Receives the line of each text message, without line end. */
   sms?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
