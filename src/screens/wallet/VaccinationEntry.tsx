@@ -13,7 +13,7 @@ import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { formatDate } from '../../session/dates';
-import { isBooster } from './certificateStatus';
+import { isBooster } from '../../certificates/rules';
 import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
@@ -35,48 +35,56 @@ export const ISSUER = 'Velmarra';
 
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
-/** The table's display text for `code`; the code itself when the table lacks it. */
-function lookup(table: Table | undefined, code: unknown): string {
-  const key = code === undefined || code === null ? '' : String(code);
-  const entry = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-  return typeof entry?.display === 'string' ? entry.display : key;
+export const UNKNOWN_TEXTS = {
+  vaccine: (code: string) => (code === '' ? 'Unknown vaccine' : `Unknown vaccine (code ${code})`),
+  value: (code: string) => (code === '' ? 'Unknown' : `Unknown (code ${code})`),
+} as const;
+
+/** The table's display text for `code`; null when the table has no entry for it. */
+function lookup(table: Table, code: string): string | null {
+  return Object.prototype.hasOwnProperty.call(table, code) ? (table[code]?.display ?? null) : null;
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const named = (table: Table, code: string) => lookup(table, code) ?? UNKNOWN_TEXTS.value(code);
 
-const dateText = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? (formatDate(value) ?? '') : '';
+type Props = {
+  data: VaccinationRecord;
+  metadata: CertificateMetadata;
+  /** The record's certificate has expired: the icon is no longer the green tick. */
+  expired?: boolean;
+};
 
-type Props = { data: VaccinationRecord; metadata: CertificateMetadata };
-
-function VaccinationEntryCard({ data, metadata }: Props) {
+function VaccinationEntryCard({ data: record, metadata: tables, expired = false }: Props) {
   const { palette } = useTheme();
 
   const card = useMemo(() => {
-    const record: Partial<VaccinationRecord> = data ?? {};
-    const tables: Partial<CertificateMetadata> = metadata ?? {};
     const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
     const manufacturer = lookup(tables.vaccineMahManf, record.ma);
-    const date = dateText(record.dt);
-    const booster = isBooster(record);
-    const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
+    const date = formatDate(record.dt) ?? '';
+    const ordinal = DOSE_ORDINALS[record.dn] ?? '';
     return {
-      title: `${vaccine} (${manufacturer})`,
-      doseWords: booster ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
+      // An unknown manufacturer is told on its own line, not in the title.
+      title:
+        vaccine === null
+          ? UNKNOWN_TEXTS.vaccine(record.vp)
+          : manufacturer === null
+            ? vaccine
+            : `${vaccine} (${manufacturer})`,
+      doseWords: isBooster(record) ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
       date,
       lines: [
-        ['Dose:', `${asText(record.dn)} of ${asText(record.sd)}`],
-        ['Vaccine:', vaccine],
-        ['Medicinal Product:', lookup(tables.vaccineMedicinalProduct, record.mp)],
-        ['Manufacturer:', manufacturer],
+        ['Dose:', `${record.dn} of ${record.sd}`],
+        ['Vaccine:', vaccine ?? UNKNOWN_TEXTS.value(record.vp)],
+        ['Medicinal Product:', named(tables.vaccineMedicinalProduct, record.mp)],
+        ['Manufacturer:', manufacturer ?? UNKNOWN_TEXTS.value(record.ma)],
         ['Certificate issuer:', ISSUER],
-        ['Certificate ID:', asText(record.ci)],
-        ['Disease targeted:', lookup(tables.diseaseAgentTargeted, record.tg)],
-        ['Country of vaccination:', lookup(tables.countryCodes, record.co)],
+        ['Certificate ID:', record.ci],
+        ['Disease targeted:', named(tables.diseaseAgentTargeted, record.tg)],
+        ['Country of vaccination:', named(tables.countryCodes, record.co)],
         ['Date of vaccination:', date],
       ] as const,
     };
-  }, [data, metadata]);
+  }, [record, tables]);
 
   const cardRef = useRef<View>(null);
   const keepInView = useCallback(() => keepClearOfFooter(cardRef.current), []);
@@ -87,8 +95,10 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     bodyShown.current = true;
     keepInView();
   }, [keepInView]);
-  const bodyGone = useCallback(() => {
+  const [open, setOpen] = useState(false);
+  const toggle = useCallback(() => {
     bodyShown.current = false;
+    setOpen((wasOpen) => !wasOpen);
   }, []);
 
   // With large text the card's width holds few letters: the title gets the icon's room.
@@ -115,13 +125,14 @@ function VaccinationEntryCard({ data, metadata }: Props) {
                 <MaterialCommunityIcons
                   name="check-circle"
                   size={40}
-                  color={palette.success}
+                  color={expired ? palette.lightGrey : palette.success}
                   style={style}
                   testID="dose-card-icon"
                 />
               )
         }
-        onPress={bodyGone}
+        expanded={open}
+        onPress={toggle}
         title={card.title}
         right={({ isExpanded }) => (
           <MaterialCommunityIcons
@@ -131,7 +142,8 @@ function VaccinationEntryCard({ data, metadata }: Props) {
             aria-hidden
           />
         )}
-        titleNumberOfLines={narrow ? 0 : 2}
+        // Whole while open; cut only while closed, and not with large text or a narrow card.
+        titleNumberOfLines={open || narrow ? 0 : 2}
         titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
           <>
