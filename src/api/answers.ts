@@ -1,12 +1,4 @@
-import {
-  apiErrorEnvelope,
-  type CertificatesData,
-  dataOf,
-  isErrorEnvelope,
-  type RegisterData,
-  type Result,
-  type TokenPair,
-} from './protocol';
+import { apiErrorEnvelope, dataOf, isErrorEnvelope, type RegisterData, type Result, type TokenPair } from './protocol';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -17,8 +9,7 @@ export const isRegisterData = (data: unknown): data is RegisterData => isObject(
 export const isTokenPair = (data: unknown): data is TokenPair =>
   isObject(data) && isText(data.accessToken) && isText(data.refreshToken);
 
-export const isCertificatesData = (data: unknown): data is CertificatesData =>
-  isObject(data) && Array.isArray(data.certificates) && isObject(data.metadata);
+export { isCertificatesData } from './certificatesCheck';
 
 /** An answer body as a result: its error envelope, or its data when they are what `valid` expects, else "API_ERROR". */
 export function checkedAnswer<T>(body: unknown, valid: (data: unknown) => data is T): Result<T> {
