@@ -118,6 +118,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
       <List.Accordion
         accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
         style={[styles.header, narrow && styles.narrowHeader, { backgroundColor: palette.white }]}
+        contentStyle={narrow ? styles.narrowTitle : undefined}
         left={
           narrow
             ? undefined
@@ -160,10 +161,12 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
               key={label}
               accessible
               accessibilityLabel={`${label} ${value}`}
-              style={[styles.line, i === card.lines.length - 1 && styles.lastLine]}
+              style={[styles.line, narrow && styles.narrowLine, i === card.lines.length - 1 && styles.lastLine]}
             >
-              <Text style={[styles.label, breakAnywhere]}>{label}</Text>
-              <Text style={[styles.value, breakAnywhere, { color: palette.lightGrey }]}>{value}</Text>
+              <Text style={[!narrow && styles.label, breakAnywhere]}>{label}</Text>
+              <Text style={[narrow ? styles.narrowValue : styles.value, breakAnywhere, { color: palette.lightGrey }]}>
+                {value}
+              </Text>
             </View>
           ))}
         </View>
@@ -185,7 +188,9 @@ const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : nu
 const styles = StyleSheet.create({
   card: { borderTopWidth: 0.5, borderTopColor: '#DDD' },
   header: { paddingVertical: 0 },
-  narrowHeader: { paddingRight: th.spacing(1) },
+  // The title takes the kit's room on either side, so that a long word keeps its line with large text.
+  narrowHeader: { paddingRight: 0 },
+  narrowTitle: { paddingLeft: 0 },
   description: { marginTop: th.spacing(1) },
   doseWords: { fontWeight: '500', fontSize: 14 },
   body: { marginLeft: -50 },
@@ -195,4 +200,7 @@ const styles = StyleSheet.create({
   lastLine: { paddingBottom: th.spacing(2) },
   label: { width: '40%' },
   value: { flex: 1, marginLeft: th.spacing(1) },
+  // With large text or a narrow card the label stands above its value, each across the whole line.
+  narrowLine: { flexDirection: 'column' },
+  narrowValue: { marginTop: th.spacing(0.5) },
 });
