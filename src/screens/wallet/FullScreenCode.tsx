@@ -174,6 +174,8 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             testID="full-screen-codes"
+            // The keyboard can reach the list to scroll it, as the carousel's.
+            focusable
             onLayout={onListLayout}
             style={styles.sheet}
           />
