@@ -1,4 +1,4 @@
-import { fileSystemFailures, files } from '../platform/testing/fakeFileSystem';
+import { fileSystemFailures, files, reinstallApp } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { getObject, saveObject } from '../storage/objectStore';
 import {
@@ -152,6 +152,22 @@ describe('wipeAfterReinstall', () => {
     await wipeAfterReinstall();
     expect(secrets.get('appUserId')).toBe(id);
     expect(secrets.get('accessToken')).toBe('a');
+    expect(files.has(MARKER)).toBe(true);
+    expect(secrets.has('installMarkerPending')).toBe(false);
+  });
+
+  test.each([
+    ['the app is reinstalled', () => reinstallApp()],
+    ['the installation cannot be told', () => fileSystemFailures.failNext('info')],
+  ])('a pending marker is no reason to keep the secure store when %s', async (_case, change) => {
+    leftBehind();
+    fileSystemFailures.failNext('write');
+    await wipeAfterReinstall();
+    await getAppUserId();
+    await saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    change();
+    await wipeAfterReinstall();
+    expect(secrets.size).toBe(0);
     expect(files.has(MARKER)).toBe(true);
   });
 

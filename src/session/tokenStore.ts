@@ -65,8 +65,15 @@ export async function clearStorage(): Promise<void> {
 }
 
 // Set in the secure store when the marker could not be written after a wipe: what is stored since is this
-// installation's own, and the next start only writes the marker again.
+// installation's own, and the next start only writes the marker again. Its value names the installation by
+// its documents directory's creation time, since the secure store outlives the app.
 const MARKER_PENDING_KEY = 'installMarkerPending';
+
+const installationStamp = (): Promise<string | null> =>
+  files.creationTime(files.documentDirectory()).then(
+    (time) => (time === null ? null : String(time)),
+    () => null,
+  );
 
 /**
  * The iOS keychain outlives the app: on the first start after an installation, forget whatever a
@@ -79,20 +86,19 @@ export async function wipeAfterReinstall(): Promise<void> {
   // A check or a read that fails proves nothing: keep everything and look again at the next start.
   const marked = await files.exists(marker).catch(() => null);
   if (marked !== false) return;
-  const pending = await readSecret(MARKER_PENDING_KEY).then(
-    (value) => value !== null,
-    () => null,
-  );
-  if (pending === null) return;
+  const stored = await readSecret(MARKER_PENDING_KEY).catch(() => undefined);
+  if (stored === undefined) return;
+  const installation = await installationStamp();
+  const pending = stored !== null && stored === installation;
   if (!pending) {
-    for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME]) {
+    for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME, MARKER_PENDING_KEY]) {
       await deleteSecret(key).catch(() => {});
     }
   }
   try {
     await files.writeText(marker, '');
   } catch {
-    if (!pending) await writeSecret(MARKER_PENDING_KEY, '1').catch(() => {});
+    if (!pending && installation !== null) await writeSecret(MARKER_PENDING_KEY, installation).catch(() => {});
     return;
   }
   if (pending) await deleteSecret(MARKER_PENDING_KEY).catch(() => {});
