@@ -55,13 +55,46 @@ export async function clearTokens(): Promise<void> {
   }
 }
 
-/** Wipes everything kept about the holder: identifier, tokens, the encrypted cache and the PDF. */
+const ATTEMPTS = 3;
+
+/** Runs the step until it succeeds, at most a few times; true when it did. */
+async function retried(step: () => Promise<void>): Promise<boolean> {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    try {
+      await step();
+      return true;
+    } catch {
+      // Tried again below.
+    }
+  }
+  return false;
+}
+
+// Present from the start of a wipe until every part of it succeeded: a start that finds it signs nobody in.
+const logoutPendingPath = (): string => files.documentDirectory() + 'logoutPending';
+
+/** Wipes everything kept about the holder: identifier, tokens, the encrypted cache (file and key) and the PDF. */
 export async function clearStorage(): Promise<void> {
+  await files.writeText(logoutPendingPath(), '').catch(() => {});
   // Each step runs whatever happened to the one before: a sign-out must not leave the holder's data behind.
-  await deleteSecret(APP_USER_ID_KEY).catch(() => {});
-  await clearTokens();
-  await clearAll().catch(() => {});
+  const wiped = [];
+  for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    wiped.push(await retried(() => deleteSecret(key)));
+  }
+  wiped.push(await retried(clearAll));
   await deletePdf();
+  if (wiped.every(Boolean)) await retried(() => files.deleteFile(logoutPendingPath()));
+}
+
+/**
+ * Finishes a wipe that an earlier run could not complete. True while it is still unfinished: the stored
+ * tokens then belong to a holder who logged out.
+ */
+export async function finishLogout(): Promise<boolean> {
+  const pending = await files.exists(logoutPendingPath()).catch(() => false);
+  if (!pending) return false;
+  await clearStorage();
+  return files.exists(logoutPendingPath()).catch(() => true);
 }
 
 // Set in the secure store when the marker could not be written after a wipe: what is stored since is this
