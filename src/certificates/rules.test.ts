@@ -66,9 +66,15 @@ describe('certificate rules', () => {
   test.each<[string, (Date | null)[], Date | null]>([
     ['the earliest, wherever it is in the list', [local(12, 31), local(12, 5), local(12, 20)], local(12, 5)],
     ['leaving out certificates without an expiry', [null, local(12, 20)], local(12, 20)],
+    ['leaving out those that have expired', [local(11, 30), local(12, 20)], local(12, 20)],
     ['none without any expiry', [null], null],
     ['none without certificates', [], null],
   ])('the first to expire: %s', (_, expiries, first) => {
-    expect(firstToExpire(expiries.map((expiry) => cert([], expiry)))).toBe(first?.getTime() ?? null);
+    expect(
+      firstToExpire(
+        expiries.map((expiry) => cert([], expiry)),
+        NOW,
+      ),
+    ).toBe(first?.getTime() ?? null);
   });
 });

@@ -13,9 +13,11 @@ export function expiryOf(certificate: Certificate | undefined): number | null {
   return typeof exp === 'number' && Number.isFinite(exp) && exp > 0 ? exp * 1000 : null;
 }
 
-/** The earliest expiry among the certificates, null when none names one. */
-export function firstToExpire(certificates: readonly Certificate[]): number | null {
-  const expiries = certificates.map(expiryOf).filter((expiry): expiry is number => expiry !== null);
+/** The earliest expiry among the certificates still valid at `at`; null when none is. */
+export function firstToExpire(certificates: readonly Certificate[], at: Date): number | null {
+  const expiries = certificates
+    .map(expiryOf)
+    .filter((expiry): expiry is number => expiry !== null && expiry > at.getTime());
   return expiries.length > 0 ? Math.min(...expiries) : null;
 }
 

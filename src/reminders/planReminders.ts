@@ -16,7 +16,7 @@ function reminderText(expiry: Date): string {
 
 /** The reminders still to come for the certificate that expires first; none without a readable expiry. */
 export function planReminders(certs: readonly Certificate[] | null | undefined, at: Date): Reminder[] {
-  const first = firstToExpire(certs ?? []);
+  const first = firstToExpire(certs ?? [], at);
   if (first === null) return [];
   const expiry = new Date(first);
   const body = reminderText(expiry);
