@@ -75,7 +75,7 @@ function fullScreenValidity(validity: Validity): Omit<FullScreenPage, 'value'> {
 }
 
 export function CertificatePanel({
-  data,
+  data: certificates,
   metadata,
   onRefresh,
   refreshing,
@@ -90,7 +90,6 @@ export function CertificatePanel({
   const [index, setIndex] = useState(0);
   const [qrWidth, setQrWidth] = useState(() => Dimensions.get('window').width - 65);
 
-  const certificates = data;
   const shown = Math.max(Math.min(index, certificates.length - 1), 0);
 
   // Worked out when the list or the certificate on show changes, not as time passes.
@@ -103,14 +102,11 @@ export function CertificatePanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a swipe weighs the validity again
   }, [certificates, shown]);
 
+  // The pages stay the same objects across swipes unless a code's band comes or goes.
+  const bands = states.map((state) => (state.validity.kind === 'expired' ? '1' : '0')).join('');
   const pages = useMemo<QrPage[]>(
-    () =>
-      certificates.map((certificate, id) => ({
-        id,
-        value: certificate.code,
-        expired: states[id]?.validity.kind === 'expired',
-      })),
-    [certificates, states],
+    () => certificates.map((certificate, id) => ({ id, value: certificate.code, expired: bands[id] === '1' })),
+    [certificates, bands],
   );
 
   const { validity, status } = states[shown] ?? NO_STATE;
