@@ -17,6 +17,7 @@ import type { Holder, HolderInput } from './holders';
 import type { Outbox } from './otp';
 import { apiRoutes } from './plugins/api';
 import { devRoutes } from './plugins/dev';
+import { trustList } from './plugins/trustList';
 import { webApp } from './plugins/web';
 import { createState } from './state';
 import { STATS_PATHS, type Stats } from './stats';
@@ -107,7 +108,7 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
 
 export async function createServer(options: ServerOptions = {}): Promise<BackendServer> {
   const http: HttpLimits = { ...DEFAULTS.http, ...options.http };
-  const state = createState(options);
+  const state = await createState(options);
   const app = fastifyInstance(options, http);
   app.server.maxConnections = http.maxConnections;
 
@@ -153,6 +154,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   app.addHook('preClose', async () => state.faults.releaseHanging());
 
   await app.register(apiRoutes, { state });
+  await app.register(trustList, { state });
   if (options.devRoutes) await app.register(devRoutes, { state });
   const webDist = options.webDist && existsSync(join(options.webDist, 'index.html')) ? options.webDist : undefined;
   if (webDist) await app.register(webApp, { root: webDist });

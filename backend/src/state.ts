@@ -1,14 +1,15 @@
 import type { Certificate } from '../../protocol/wire';
 import { DEFAULTS, type Limits } from './defaults';
 import { Faults } from './faults';
-import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
+import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
 import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
 import { certificatesPdf } from './pdf';
 import { Turns } from './pdfTurns';
 import { emptyStats, type Stats } from './stats';
-import { accessSigningKey, Tokens, type Clock } from './tokens';
+import { loadKeys, type Keys } from './keys';
+import { Tokens, type Clock } from './tokens';
 
 export type StateOptions = {
   holders?: HolderInput[];
@@ -19,6 +20,7 @@ export type StateOptions = {
   dccSigningKeyPem?: string;
   tokenSigningKeyPem?: string;
   issuer?: string;
+  dataDir?: string;
   sms?: (line: string) => void;
   clock?: Clock;
 };
@@ -34,6 +36,7 @@ export type State = {
   pdf(holder: Holder): Promise<Uint8Array>;
   pdfTurns: Turns;
   signingKey: SigningKey;
+  keys: Keys;
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
@@ -42,15 +45,17 @@ export type State = {
   sms(line: string): void;
 };
 
-export function createState(options: StateOptions = {}): State {
+export async function createState(options: StateOptions = {}): Promise<State> {
   const clock = options.clock ?? Date.now;
-  const nowS = Math.floor(clock() / 1000);
+  const issuer = options.issuer ?? DEFAULTS.issuer;
+  const keys = await loadKeys({ ...options, issuer, now: new Date(clock()) });
+  const { signingKey } = keys;
+  // Issued once: with the keys kept in a data folder, relative expiry and iat stay as at the first start.
+  const nowS = keys.issuedAtS;
   const holders = options.holders
     ? parseHolders(options.holders, nowS)
     : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
   const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
-  const signingKey = makeSigningKey(options.dccSigningKeyPem);
-  const issuer = options.issuer ?? DEFAULTS.issuer;
   const byId = new Map(holders.map((holder) => [holder.id, holder]));
   const certificates = new Map<string, Certificate[]>(
     holders.map((holder) => [
@@ -94,8 +99,9 @@ export function createState(options: StateOptions = {}): State {
     },
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
+    keys,
     tokens: new Tokens(
-      accessSigningKey(options.tokenSigningKeyPem),
+      keys.tokenKey,
       options.accessTtlS ?? DEFAULTS.accessTtlS,
       options.refreshTtlS ?? DEFAULTS.refreshTtlS,
       clock,
