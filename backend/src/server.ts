@@ -45,6 +45,8 @@ export type ServerOptions = {
   dataDir?: string;
   /** Receives the line of each text message, without line end. */
   sms?: (line: string) => void;
+  /** Receives each warning about the holders file (default: a line on stderr). */
+  warn?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
   clock?: Clock;
 };

@@ -22,6 +22,8 @@ export type StateOptions = {
   issuer?: string;
   dataDir?: string;
   sms?: (line: string) => void;
+  /** Receives each warning about the holders file, without line end. */
+  warn?: (line: string) => void;
   clock?: Clock;
 };
 
@@ -52,9 +54,10 @@ export async function createState(options: StateOptions = {}): Promise<State> {
   const { signingKey } = keys;
   // Issued once: with the keys kept in a data folder, relative expiry and iat stay as at the first start.
   const nowS = keys.issuedAtS;
+  const warn = options.warn ?? ((line: string) => void process.stderr.write(`${line}\n`));
   const holders = options.holders
-    ? parseHolders(options.holders, nowS)
-    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
+    ? parseHolders(options.holders, nowS, 'holders', warn)
+    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS, warn);
   const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
   const byId = new Map(holders.map((holder) => [holder.id, holder]));
   const certificates = new Map<string, Certificate[]>(

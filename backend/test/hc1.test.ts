@@ -63,7 +63,7 @@ describe('HC1 codes', () => {
   test(
     "every demo holder's codes open strictly, signed, with the file's birth date and records as written",
     async () => {
-      harness = await startServer({}, demoHolders);
+      harness = await startServer({ warn: () => {} }, demoHolders);
       const trust = await fetchTrust(harness.base);
       const served: { holder: HolderInput; index: number; certificate: Served }[] = [];
       for (const holder of demoHolders) {
@@ -101,7 +101,7 @@ describe('HC1 codes', () => {
   test(
     'the QR codes in the PDF are the codes served, and open strictly',
     async () => {
-      harness = await startServer({}, demoHolders);
+      harness = await startServer({ warn: () => {} }, demoHolders);
       const trust = await fetchTrust(harness.base);
       const holder = demoHolders.find((candidate) => candidate.vlmNumber === 'K7Q2M9')!;
       const { accessToken, certificates } = await certificatesOf(harness, holder);
