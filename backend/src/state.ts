@@ -3,9 +3,8 @@ import { DEFAULTS, type Limits } from './defaults';
 import { Faults } from './faults';
 import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
-import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
-import { certificatesPdf } from './pdf';
+import { PdfCache, PdfPool } from './pdfBuilds';
 import { Turns } from './pdfTurns';
 import { emptyStats, type Stats } from './stats';
 import { loadKeys, type Keys } from './keys';
@@ -34,8 +33,10 @@ export type State = {
   holders: readonly Holder[];
   holderById(id: string): Holder | undefined;
   certificates(holder: Holder): Certificate[];
-  /** The holder's PDF, built on first use and kept: the certificates do not change while the server runs. */
+  /** The holder's PDF, built in a worker thread on first use and kept for its set of certificates. */
   pdf(holder: Holder): Promise<Uint8Array>;
+  /** Stops the PDF worker threads. */
+  close(): Promise<void>;
   pdfTurns: Turns;
   signingKey: SigningKey;
   keys: Keys;
@@ -77,7 +78,8 @@ export async function createState(options: StateOptions = {}): Promise<State> {
       })),
     ]),
   );
-  const pdfs = new Map<string, Promise<Uint8Array>>();
+  const pdfPool = new PdfPool();
+  const pdfs = new PdfCache(pdfPool.build);
   const certificatesOf = (holder: Holder) => certificates.get(holder.id) ?? [];
 
   return {
@@ -86,20 +88,13 @@ export async function createState(options: StateOptions = {}): Promise<State> {
     holders,
     holderById: (id) => byId.get(id),
     certificates: certificatesOf,
-    pdf: (holder) => {
-      let pdf = pdfs.get(holder.id);
-      if (!pdf) {
-        pdf = certificatesPdf(
-          { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
-          certificatesOf(holder),
-          certificateMetadata,
-        );
-        pdfs.set(holder.id, pdf);
-        // A failed build is tried again by the next request.
-        pdf.catch(() => pdfs.delete(holder.id));
-      }
-      return pdf;
-    },
+    pdf: (holder) =>
+      pdfs.get(
+        holder.id,
+        { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
+        certificatesOf(holder),
+      ),
+    close: pdfPool.close,
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
     keys,

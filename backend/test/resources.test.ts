@@ -87,6 +87,44 @@ describe('PDF answers', () => {
   );
 });
 
+describe('a PDF client that leaves before its turn', () => {
+  const TURN_MS = 4000;
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startServer({ limits: { pdfIntervalMs: TURN_MS } });
+  }, START_TIMEOUT_MS);
+  afterAll(() => harness.close());
+
+  const reached = async (count: number) => {
+    for (let tries = 0; harness.server.stats.certificatesPdf < count; tries += 1) {
+      if (tries > 500) throw new Error(`only ${harness.server.stats.certificatesPdf} PDF requests arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  test(
+    'gives its turn up unserved: the one behind it does not wait a turn more',
+    async () => {
+      const { accessToken } = await signIn(harness, aoife);
+      const pdf = (signal?: AbortSignal) =>
+        fetch(`${harness.base}/api/certificates-pdf`, { headers: { Authorization: `Bearer ${accessToken}` }, signal });
+      expect((await pdf()).status).toBe(200);
+      const servedAt = Date.now();
+      const leaving = new AbortController();
+      const left = pdf(leaving.signal).catch((error: Error) => error.name);
+      await reached(2);
+      leaving.abort();
+      expect(await left).toBe('AbortError');
+      const next = pdf();
+      await reached(3);
+      expect((await next).status).toBe(200);
+      // Its turn came when the first one's ended; had the one that left been served, a whole turn later.
+      expect(Date.now() - servedAt).toBeLessThan(TURN_MS * 1.75);
+    },
+    PDF_TIMEOUT_MS,
+  );
+});
+
 describe('slow and idle clients', () => {
   let harness: Harness;
   beforeEach(async () => {

@@ -91,6 +91,8 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
     return { data: { certificates: state.certificates(holder), metadata: certificateMetadata } };
   });
 
+  app.addHook('onClose', () => state.close());
+
   // One PDF answer at a time per holder: the others wait their turn, so one holder cannot crowd out the rest.
   app.get('/api/certificates-pdf', async (request: FastifyRequest, reply: FastifyReply) => {
     const holder = await holderOfAccess(request);
