@@ -1,12 +1,10 @@
 import type { Certificate } from '../../protocol/wire';
 import { DEFAULTS, type Limits } from './defaults';
-import { Faults } from './faults';
 import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
 import { Challenges, Outbox } from './otp';
 import { PdfCache, PdfPool } from './pdfBuilds';
 import { Turns } from './pdfTurns';
-import { emptyStats, type Stats } from './stats';
 import { loadKeys, type Keys } from './keys';
 import { Tokens, type Clock } from './tokens';
 
@@ -43,8 +41,6 @@ export type State = {
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
-  faults: Faults;
-  stats: Stats;
   sms(line: string): void;
 };
 
@@ -106,8 +102,6 @@ export async function createState(options: StateOptions = {}): Promise<State> {
     ),
     challenges: new Challenges(clock, limits),
     outbox: new Outbox(),
-    faults: new Faults(),
-    stats: emptyStats(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
   };
 }

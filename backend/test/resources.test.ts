@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
 
 import { Turns } from '../src/pdfTurns';
-import { aoife, anna, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
+import { aoife, anna, call, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
 
 describe('PDF turns', () => {
   const settled = async (promise: Promise<unknown>) => {
@@ -95,9 +95,10 @@ describe('a PDF client that leaves before its turn', () => {
   }, START_TIMEOUT_MS);
   afterAll(() => harness.close());
 
+  const pdfRequests = async () => (await call(harness.base, 'GET', '/dev/stats')).body.certificatesPdf as number;
   const reached = async (count: number) => {
-    for (let tries = 0; harness.server.stats.certificatesPdf < count; tries += 1) {
-      if (tries > 500) throw new Error(`only ${harness.server.stats.certificatesPdf} PDF requests arrived`);
+    for (let tries = 0; (await pdfRequests()) < count; tries += 1) {
+      if (tries > 500) throw new Error(`only ${await pdfRequests()} PDF requests arrived`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
