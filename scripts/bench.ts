@@ -11,7 +11,7 @@ import { Backend } from '../src/testing/backendProcess';
 import { serveExport } from '../src/testing/localServer';
 import { COUNTS, writeHoldersFile } from './bench/holders';
 import { inJest } from './bench/inJest';
-import { countEntry, type Entry, entry, median, printEntries, runsEntry } from './bench/report';
+import { countEntry, type Entry, entry, median, printEntries, type Run, runsEntry } from './bench/report';
 import { pdfLoadFigures } from './bench/pdfLoad';
 import { slowCpuFigures } from './bench/slowCpu';
 import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
@@ -64,6 +64,13 @@ async function exports(tmp: string): Promise<{ app: Export; skeleton: Export }> 
     return { app: exportIn(join(reuse, 'app')), skeleton: exportIn(join(reuse, 'skeleton')) };
   }
   return exportBoth(tmp);
+}
+
+/** What went wrong in the runs, each cause once with the number of runs it was seen in. */
+function causes(runs: Run[]): string {
+  const seen = new Map<string, number>();
+  for (const { cause } of runs) if (cause) seen.set(cause, (seen.get(cause) ?? 0) + 1);
+  return [...seen].map(([cause, count]) => `; ${cause} (${count} of ${runs.length} runs)`).join('');
 }
 
 const ratioEntries = (name: string, values: Map<number, number>, unit: string, goal: number): Entry[] =>
@@ -189,6 +196,15 @@ async function main() {
             1.5,
           ),
         ),
+        ...COUNTS.map((count) =>
+          entry(
+            `refresh, ${count} certificate(s): "Refresh" to its spinner gone vs a plain GET of the same answer`,
+            median(refresh.get(count)!.map((run) => run.value)),
+            plain(refresh.get(count)!),
+            'ms',
+            null,
+          ),
+        ),
         countEntry(
           'refresh: sequential round trips, any count',
           [...refresh.values()].flat().map((run) => run.trips),
@@ -204,12 +220,7 @@ async function main() {
           `from the page: ${plain(online.signIn).toFixed(0)} ms (median); drawing: the offline start's store ` +
           `read to first QR, ${drawing.toFixed(0)} ms; round trips per run: ` +
           `${online.signIn.map((run) => run.trips).join(', ')}` +
-          `${online.signIn.some((run) => run.cause) ? `; ${online.signIn.map((run) => run.cause ?? 'clean').join(' | ')}` : ''}`,
-        `refresh, mobile network, medians: ${COUNTS.map(
-          (count) =>
-            `${count} certificate(s) ${median(refresh.get(count)!.map((run) => run.value)).toFixed(0)} ms ` +
-            `(a plain GET /certificates of the same answer ${plain(refresh.get(count)!).toFixed(0)} ms)`,
-        ).join(', ')}`,
+          causes(online.signIn),
       );
       printPhases(runs);
       notes.push(
