@@ -39,7 +39,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 /** Against a backend of its own that knows the holders of `holdersFile`. */
 export async function renewalFigures(holdersFile: string): Promise<Figures> {
-  const backend = await Backend.start({ HOLDERS_FILE: holdersFile });
+  // One address opens the connections of 50 holders, twice over (the app's and the plain fetches' pools).
+  const backend = await Backend.start({ HOLDERS_FILE: holdersFile, CONNECTIONS_PER_ADDRESS: String(4 * CONCURRENT) });
   try {
     return await measure(backend);
   } finally {
