@@ -1,5 +1,6 @@
 import { createHash, sign } from 'node:crypto';
 
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Keys } from '../keys';
@@ -7,18 +8,22 @@ import type { State } from '../state';
 import { certificateKid, type Certificate } from '../x509';
 
 /** One entry of a trust list in the shape of the EU gateway's. */
-export type TrustListEntry = {
-  kid: string;
-  timestamp: string;
-  country: string;
-  certificateType: 'DSC' | 'CSCA';
+const TrustListEntrySchema = Type.Object({
+  kid: Type.String(),
+  /** When the certificate's validity begins, ISO 8601. */
+  timestamp: Type.String(),
+  country: Type.String(),
+  certificateType: Type.Union([Type.Literal('DSC'), Type.Literal('CSCA')]),
   /** SHA-256 of the certificate's DER, hex. */
-  thumbprint: string;
+  thumbprint: Type.String(),
   /** The country signer's ES256 signature (DER, base64) over the certificate's DER. */
-  signature: string;
+  signature: Type.String(),
   /** The certificate's DER, base64. */
-  rawData: string;
-};
+  rawData: Type.String(),
+});
+export type TrustListEntry = Static<typeof TrustListEntrySchema>;
+
+const schema = { response: { 200: Type.Array(TrustListEntrySchema) } };
 
 const countryOf = (certificate: Certificate) => /^C=(.*)$/m.exec(certificate.x509.subject)?.[1] ?? '';
 
@@ -40,6 +45,6 @@ export const trustListsOf = (keys: Keys) => ({ DSC: entries(keys, 'DSC'), CSCA: 
 /** The public trust list: the document signer certificates that verify the codes, and their country signer. */
 export async function trustList(app: FastifyInstance, { state }: { state: State }): Promise<void> {
   const lists = trustListsOf(state.keys);
-  app.get('/api/trustList/DSC', async () => lists.DSC);
-  app.get('/api/trustList/CSCA', async () => lists.CSCA);
+  app.get('/api/trustList/DSC', { schema }, async () => lists.DSC);
+  app.get('/api/trustList/CSCA', { schema }, async () => lists.CSCA);
 }
