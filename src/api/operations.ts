@@ -71,7 +71,8 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
 
   async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
     const signal = session.signal();
-    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts();
+    const owner = session.appUserId();
+    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(owner);
     // Neither a stored copy nor an answer outlives the session it was read for.
     if (signal.aborted) return ENDED;
     let saved = true;
@@ -80,7 +81,7 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
       if (outcome.kind !== 'ok') return outcome;
       copy = { data: outcome.data, receivedAt: now().getTime() };
       // A copy that cannot be written (a full disk) costs the offline use, not the certificates that came.
-      saved = await storeCerts(copy).then(
+      saved = await storeCerts(copy, owner).then(
         () => true,
         () => false,
       );

@@ -1,7 +1,15 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { TokenClaims, TokenPair } from '../../protocol/wire';
-import { clearStorage, decodeToken, getAppUserId, getTokens, saveTokens, wipeAfterReinstall } from './tokenStore';
+import {
+  clearStorage,
+  decodeToken,
+  finishLogout,
+  getAppUserId,
+  getTokens,
+  saveTokens,
+  wipeAfterReinstall,
+} from './tokenStore';
 
 export type Session = {
   booting: boolean;
@@ -79,10 +87,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     let cancelled = false;
     (async () => {
       await wipeAfterReinstall();
+      const loggedOut = await finishLogout();
       const id = await getAppUserId();
       if (cancelled) return;
       setAppUserId(id);
-      const pair = await getTokens();
+      const pair = loggedOut ? null : await getTokens();
       if (cancelled) return;
       if (pair) adopt(pair);
       setBooting(false);

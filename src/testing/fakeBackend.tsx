@@ -169,10 +169,13 @@ export async function prepareDevice({ signedInAs, stored }: Options = {}): Promi
     await writeSecret('refreshToken', 'refresh');
   }
   if (stored) {
-    await storeCerts({
-      data: { certificates: stored.certs, metadata: stored.metadata },
-      receivedAt: stored.receivedAt ?? null,
-    });
+    await storeCerts(
+      {
+        data: { certificates: stored.certs, metadata: stored.metadata },
+        receivedAt: stored.receivedAt ?? null,
+      },
+      'id-1',
+    );
   }
 }
 
