@@ -321,6 +321,7 @@ describe('downloadPDF', () => {
     const { result } = await signedIn();
     expect(await act(() => result.current.api.downloadPDF())).toEqual(ok({ path: PDF_PATH, opened: true }));
     expect(device.openedPdfs).toEqual([PDF_PATH]);
+    expect(device.cancelledViewers).toBe(0);
     expect(pdfBytes()).toBe('%PDF');
   });
 
@@ -356,6 +357,8 @@ describe('downloadPDF', () => {
     await arrange();
     expect(await act(() => result.current.api.downloadPDF())).toMatchObject(outcome);
     expect(device.openedPdfs).toEqual([]);
+    // The viewer reserved with the press is given back.
+    expect(device.cancelledViewers).toBe(1);
     expect(result.current.session.active).toBe(true);
   });
 

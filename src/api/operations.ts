@@ -1,3 +1,5 @@
+import type { PdfViewer } from '../platform/facilities';
+import { reserveViewer } from '../platform/pdfViewer';
 import type { SessionHandle } from '../session/SessionProvider';
 import { now } from '../session/dates';
 import { deletePdf } from '../session/tokenStore';
@@ -91,7 +93,17 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
     return ok({ certs: copy.data, saved });
   }
 
-  async function downloadPDF(): Promise<PdfOutcome> {
+  // The viewer is reserved at once, in the press's own turn (a browser blocks a tab opened later), and
+  // given back when the download does not end in it.
+  function downloadPDF(): Promise<PdfOutcome> {
+    const viewer = reserveViewer();
+    return download(viewer).then((outcome) => {
+      if (outcome.kind !== 'ok' || !outcome.data.opened) viewer.cancel();
+      return outcome;
+    });
+  }
+
+  async function download(viewer: PdfViewer): Promise<PdfOutcome> {
     const signal = session.signal();
     const reply = await withRenewal(renewing(signal), (token, stop) => fetchPdf(transport, token, stop));
     if (reply.kind !== 'reply') return reply;
@@ -108,7 +120,7 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
       await deletePdf();
       return ENDED;
     }
-    return ok({ path, opened: await showPdf(path) });
+    return ok({ path, opened: await showPdf(viewer, path) });
   }
 
   return { register, verifyOTP, fetchCerts, downloadPDF };
