@@ -10,8 +10,8 @@ import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { Backend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
-import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
-import { initialState } from './appState';
+import { type Api, APIProvider, useApi, useCertificates, useCertsRestored } from './APIProvider';
+import { initialState } from './certificateState';
 import { ENDED, OFFLINE, ok, UNREADABLE } from './outcome';
 
 const HOLDER = {
@@ -43,7 +43,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 function renderApi() {
   files.set('file:///documents/installed', '');
-  return renderHook(() => ({ api: useApi(), state: useAppState(), session: useSession()! }), { wrapper });
+  return renderHook(() => ({ api: useApi(), state: useCertificates(), session: useSession()! }), { wrapper });
 }
 
 const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) =>
@@ -498,7 +498,7 @@ describe('answers that arrive after the holder logged out', () => {
     });
     files.set('file:///documents/installed', '');
     const { result } = renderHook(
-      () => ({ state: useAppState(), session: useSession()!, restored: useCertsRestored() }),
+      () => ({ state: useCertificates(), session: useSession()!, restored: useCertsRestored() }),
       { wrapper },
     );
     await waitFor(() => expect(read).toHaveBeenCalled());
@@ -528,10 +528,10 @@ describe('answers that arrive after the holder logged out', () => {
 });
 
 describe('outside the provider', () => {
-  test('useApi fails loudly and useAppState gives the initial state', () => {
+  test('useApi fails loudly and useCertificates gives the initial state', () => {
     // React reports the failed render on the console as well.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useApi())).toThrow('API provider not found');
-    expect(renderHook(() => useAppState()).result.current).toBe(initialState);
+    expect(renderHook(() => useCertificates()).result.current).toBe(initialState);
   });
 });

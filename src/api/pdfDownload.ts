@@ -1,6 +1,6 @@
 import { writeBytes } from '../platform/fileSystem';
 import type { PdfViewer } from '../platform/facilities';
-import { pdfPath } from '../session/tokenStore';
+import { pdfPath } from '../session/sessionStore';
 import type { Failure } from './outcome';
 import { type Reply, send } from './request';
 import type { Transport } from './transport';

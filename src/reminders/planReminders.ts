@@ -1,5 +1,5 @@
 import type { Certificate } from '../api/protocol';
-import { formatDate } from '../session/dates';
+import { formatDate } from '../format/dates';
 import type { Reminder } from '../platform/notifications';
 
 /** Days before the expiry of the first certificate to expire, 0 being the day itself. */

@@ -7,7 +7,7 @@ import type { Certificate, CertificateMetadata, VaccinationRecord } from '../../
 import { wrappingLabel } from '../../components/buttonLabel';
 import { TextLink } from '../../components/TextLink';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
-import { formatDate, now } from '../../session/dates';
+import { formatDate, now } from '../../format/dates';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { expiryOf, statusLine } from './certificateStatus';
