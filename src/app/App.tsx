@@ -28,10 +28,8 @@ export function ProviderChain({ children }: { children: ReactNode }) {
         <SessionProvider>
           <APIProvider>
             <PreferencesProvider>
-              <ThemeProvider>
-                {children}
-                <AppSwitcherCover />
-              </ThemeProvider>
+              <ThemeProvider>{children}</ThemeProvider>
+              <AppSwitcherCover />
             </PreferencesProvider>
           </APIProvider>
         </SessionProvider>

@@ -3,11 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { LOGO_IMAGE } from '../components/images';
 import { onAppSwitcher } from '../platform/appSwitcher';
-import { useTheme } from '../theme/ThemeProvider';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { DarkTheme, DefaultTheme } from '../theme/themes';
 
-/** While the app is away, the app switcher's picture shows the authority's logo, not the holder's data. */
+/**
+ * While the app is away, the app switcher's picture shows the authority's logo, not the holder's data. Drawn
+ * after the UI kit's provider, whose portals (the full-screen code, the country list) would cover it from
+ * inside; hence the theme is taken from the preference.
+ */
 export function AppSwitcherCover() {
-  const { colors } = useTheme();
+  const { colors } = usePreferences().isThemeDark ? DarkTheme : DefaultTheme;
   const [covered, setCovered] = useState(false);
   useEffect(() => {
     try {
