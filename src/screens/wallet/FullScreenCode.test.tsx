@@ -123,6 +123,25 @@ describe('full-screen code', () => {
     expect(dialog()).not.toBeNull();
   });
 
+  test('a downward swipe over a page scrolled down scrolls it, and closes the view only from its top', async () => {
+    showPanel();
+    await open();
+    const scrollPage = (y: number) =>
+      fireEvent.scroll(fullScreenCode(1, 1), { nativeEvent: { contentOffset: { x: 0, y } } });
+    const swipeDown = () => {
+      fireEvent(dialog()!, 'touchStart', touch(200, 300));
+      fireEvent(dialog()!, 'touchEnd', touch(200, 450));
+    };
+
+    scrollPage(120);
+    swipeDown();
+    expect(dialog()).not.toBeNull();
+
+    scrollPage(0);
+    act(swipeDown);
+    expect(dialog()).toBeNull();
+  });
+
   test('going to the background puts brightness and sleep back; coming back raises them again', async () => {
     showPanel();
     await open();
