@@ -53,7 +53,7 @@ async function main() {
   // "same-origin": the app calls the server that serves it, whichever port that is.
   execFileSync('bash', [join(ROOT, 'scripts/build-web.sh'), DIST, 'same-origin'], { stdio: 'inherit' });
 
-  const server = await createServer({ ...options, devRoutes: true, webDist: DIST });
+  const server = await createServer({ ...options, webDist: DIST });
   const address = await server.listen(port);
   process.stdout.write(
     [

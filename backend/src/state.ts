@@ -1,13 +1,11 @@
 import type { Certificate } from '../../protocol/wire';
 import { DEFAULTS, type Limits } from './defaults';
-import { Faults } from './faults';
 import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
 import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
 import { certificatesPdf } from './pdf';
 import { Turns } from './pdfTurns';
-import { emptyStats, type Stats } from './stats';
 import { accessSigningKey, Tokens, type Clock } from './tokens';
 
 export type StateOptions = {
@@ -37,8 +35,6 @@ export type State = {
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
-  faults: Faults;
-  stats: Stats;
   sms(line: string): void;
 };
 
@@ -102,8 +98,6 @@ export function createState(options: StateOptions = {}): State {
     ),
     challenges: new Challenges(clock, limits),
     outbox: new Outbox(),
-    faults: new Faults(),
-    stats: emptyStats(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
   };
 }
