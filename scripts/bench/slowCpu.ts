@@ -16,8 +16,6 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   page.setDefaultTimeout(GIVE_UP_MS);
-  // "Logout" asks first; a holder answers yes.
-  page.on('dialog', (dialog) => void dialog.accept());
   return page;
 }
 
@@ -53,7 +51,13 @@ async function startAndLogout(browser: Browser, url: string, state: StorageState
     const start = await markWithin(page, 'qr');
     if (start === null) return { start, logout: undefined };
     await settle(page);
-    const pressed = await inTime(page.getByRole('button', { name: 'Logout', exact: true }).click());
+    // "Logout" asks first, in a dialog of the app's own; a holder answers yes.
+    const pressed = await inTime(
+      page
+        .getByRole('button', { name: 'Logout', exact: true })
+        .click()
+        .then(() => page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click()),
+    );
     const form = pressed === null ? null : await markWithin(page, 'form');
     return { start, logout: form === null ? null : form - (await mark(page, 'pressedLogout')) };
   } finally {
