@@ -17,6 +17,7 @@ import { json, startLocalServer } from '../testing/localServer';
 import { renderApp } from '../testing/renderWithTheme';
 import { PERMISSION_QUESTION } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
+import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
 // A home screen whose "Refresh" asks the backend for a new list, and which names the first code on show.
 function MockHome() {
@@ -45,7 +46,9 @@ const ANSWERED = local(2030, 9, 10, 15);
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 beforeAll(async () => {
   server = await startLocalServer((_request, response) =>
-    json(response, 200, { data: { certificates: [{ exp: seconds(ANSWERED), code: 'HC1:B' }], metadata: {} } }),
+    json(response, 200, {
+      data: { certificates: [bareCertificate('HC1:B', seconds(ANSWERED))], metadata: EMPTY_TABLES },
+    }),
   );
   setApiBaseUrl(server.url);
 });
@@ -58,8 +61,8 @@ beforeEach(() => {
 
 async function startSignedIn(expiry = STORED) {
   await saveObject(CERTS_ENTRY, {
-    certificates: [{ exp: seconds(expiry), code: 'HC1:A' }],
-    metadata: {},
+    certificates: [bareCertificate('HC1:A', seconds(expiry))],
+    metadata: EMPTY_TABLES,
     owner: 'id-1',
   });
   for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {
