@@ -16,7 +16,7 @@ import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { DialogHost } from '../components/DialogHost';
 import { AppNavigator } from './AppNavigator';
-import { AppSwitcherCover } from './AppSwitcherCover';
+import { AppSwitcherCover } from '../components/AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
 import { isMountedRef } from '../navigation/refs';
 import { StartupSpinner } from './StartupSpinner';

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text as MockText } from 'react-native';
-import { Portal as MockPortal } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { AppModal as MockAppModal } from '../components/AppModal';
 import { LOGO_IMAGE } from '../components/images';
 
 import { appSwitcherFailures, switchApp } from '../platform/testing/fakeAppSwitcher';
@@ -12,16 +12,16 @@ import { isMountedRef } from '../navigation/refs';
 import { renderApp } from '../testing/renderWithTheme';
 import { runFramesInAct } from './testing/framesInAct';
 
-// The registration form, in the dark theme it asks for, with a portal open over it (as the full-screen code
+// The registration form, in the dark theme it asks for, with a modal open over it (as the full-screen code
 // and the country list are).
 function mockForm() {
   applyThemeOnFocus('dark');
   return (
     <>
       <MockText>Form</MockText>
-      <MockPortal>
+      <MockAppModal title="Full screen" onClose={() => {}}>
         <MockText>QR code of the holder</MockText>
-      </MockPortal>
+      </MockAppModal>
     </>
   );
 }
@@ -37,7 +37,7 @@ async function showApp() {
   await screen.findByText('Form');
 }
 
-const cover = () => screen.queryByTestId('app-switcher-cover', { includeHiddenElements: true });
+const cover = () => screen.queryAllByTestId('app-switcher-cover', { includeHiddenElements: true })[0] ?? null;
 
 test('the cover with the logo on the theme background is there while the app is away, and only then', async () => {
   await showApp();
@@ -51,25 +51,33 @@ test('the cover with the logo on the theme background is there while the app is 
   expect(cover()).toBeNull();
 });
 
-// The views in the order they are drawn: a later one is drawn over an earlier one.
-function drawingOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): ReactTestRendererJSON[] {
+type Drawn = ReactTestRendererJSON | ReactTestRendererJSON[] | string | null;
+
+// The views of one window in the order they are drawn (a later one over an earlier one). A phone draws
+// each modal in a window of its own, above the app's.
+function drawingOrder(node: Drawn, windows: ReactTestRendererJSON[] = []): ReactTestRendererJSON[] {
   if (node === null || typeof node === 'string') return [];
-  if (Array.isArray(node)) return node.flatMap(drawingOrder);
-  return [node, ...(node.children ?? []).flatMap(drawingOrder)];
+  if (Array.isArray(node)) return node.flatMap((child) => drawingOrder(child, windows));
+  if (node.type === 'Modal') {
+    windows.push(node);
+    return [];
+  }
+  return [node, ...(node.children ?? []).flatMap((child) => drawingOrder(child, windows))];
 }
 
-test("the cover is drawn over everything, the kit's portals included", async () => {
+test('in the app and in each modal the cover is drawn over everything', async () => {
   await showApp();
   await screen.findByText('QR code of the holder');
   act(() => switchApp(true));
   await waitFor(() => expect(cover()).not.toBeNull());
-  const drawn = drawingOrder(screen.toJSON());
-  const coverAt = drawn.findIndex((node) => node.props.testID === 'app-switcher-cover');
-  const inCover = drawingOrder(drawn[coverAt]!);
-  expect(drawn.slice(coverAt)).toEqual(inCover);
-  const portal = drawn.findIndex((node) => node.children?.includes('QR code of the holder'));
-  expect(portal).toBeGreaterThan(-1);
-  expect(portal).toBeLessThan(coverAt);
+  const windows: ReactTestRendererJSON[] = [];
+  const app = drawingOrder(screen.toJSON(), windows);
+  for (const drawn of [app, ...windows.map((modal) => drawingOrder(modal.children as Drawn, windows))]) {
+    const coverAt = drawn.findIndex((node) => node.props.testID === 'app-switcher-cover');
+    expect(coverAt).toBeGreaterThan(0);
+    expect(drawn.slice(coverAt)).toEqual(drawingOrder(drawn[coverAt]!));
+  }
+  expect(windows).toHaveLength(1);
 });
 
 test('without the facility the app shows as it would', async () => {
