@@ -116,8 +116,8 @@ describe('full-screen code', () => {
     showPanel();
     await open();
 
-    fireEvent(dialog()!, 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
-    fireEvent(dialog()!, 'touchEnd', { nativeEvent: { pageX: 50, pageY: 390 } });
+    fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+    fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(50, 390));
 
     expect(dialog()).not.toBeNull();
   });
@@ -128,8 +128,8 @@ describe('full-screen code', () => {
     const scrollPage = (y: number) =>
       fireEvent.scroll(fullScreenCode(1, 1), { nativeEvent: { contentOffset: { x: 0, y } } });
     const swipeDown = () => {
-      fireEvent(dialog()!, 'touchStart', touch(200, 300));
-      fireEvent(dialog()!, 'touchEnd', touch(200, 450));
+      fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+      fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(200, 450));
     };
 
     scrollPage(120);
