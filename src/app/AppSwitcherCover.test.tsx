@@ -6,7 +6,7 @@ import { AppModal as MockAppModal } from '../components/AppModal';
 import { LOGO_IMAGE } from '../components/images';
 
 import { appSwitcherFailures, switchApp } from '../platform/testing/fakeAppSwitcher';
-import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../theme/useThemeOnFocus';
 import { AppProviders } from './App';
 import { isMountedRef } from '../navigation/refs';
 import { renderApp } from '../testing/renderWithTheme';
@@ -14,8 +14,8 @@ import { runFramesInAct } from './testing/framesInAct';
 
 // The registration form, in the dark theme it asks for, with a modal open over it (as the full-screen code
 // and the country list are).
-function mockForm() {
-  applyThemeOnFocus('dark');
+function MockForm() {
+  useThemeOnFocus('dark');
   return (
     <>
       <MockText>Form</MockText>
@@ -25,7 +25,7 @@ function mockForm() {
     </>
   );
 }
-jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () => mockForm() }));
+jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () => <MockForm /> }));
 
 runFramesInAct();
 beforeEach(() => {
