@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useApi, useAppState } from '../api/APIProvider';
+import { useApi, useCertificates } from '../api/APIProvider';
 import { CERTS_ENTRY } from '../api/certsCache';
 import { AppProviders } from '../app/App';
 import { isMountedRef, navigationRef } from '../navigation/refs';
@@ -22,7 +22,7 @@ import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 // A home screen whose "Refresh" asks the backend for a new list, and which names the first code on show.
 function MockHome() {
   const { fetchCerts } = useApi();
-  const { certs } = useAppState();
+  const { certs } = useCertificates();
   return (
     <Pressable accessibilityRole="button" onPress={() => void fetchCerts({ cache: false })}>
       <Text>Refresh</Text>
