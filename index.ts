@@ -1,4 +1,7 @@
 import './src/app/secureRandom';
+// On the web it schedules the registration screens' own file to be fetched once the start is over; as a plain
+// import it runs at the start, whichever screen comes first.
+import './src/app/registrationScreens';
 
 import { registerRootComponent } from 'expo';
 
