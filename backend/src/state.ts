@@ -1,12 +1,12 @@
 import type { Certificate } from '../../protocol/wire';
 import { DEFAULTS, type Limits } from './defaults';
-import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
+import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
-import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
-import { certificatesPdf } from './pdf';
+import { PdfCache, PdfPool } from './pdfBuilds';
 import { Turns } from './pdfTurns';
-import { accessSigningKey, Tokens, type Clock } from './tokens';
+import { loadKeys, type Keys } from './keys';
+import { Tokens, type Clock } from './tokens';
 
 export type StateOptions = {
   holders?: HolderInput[];
@@ -17,7 +17,10 @@ export type StateOptions = {
   dccSigningKeyPem?: string;
   tokenSigningKeyPem?: string;
   issuer?: string;
+  dataDir?: string;
   sms?: (line: string) => void;
+  /** Receives each warning about the holders file, without line end. */
+  warn?: (line: string) => void;
   clock?: Clock;
 };
 
@@ -28,25 +31,32 @@ export type State = {
   holders: readonly Holder[];
   holderById(id: string): Holder | undefined;
   certificates(holder: Holder): Certificate[];
-  /** The holder's PDF, built on first use and kept: the certificates do not change while the server runs. */
+  /** The holder's PDF, built in a worker thread on first use and kept for its set of certificates. */
   pdf(holder: Holder): Promise<Uint8Array>;
+  /** Stops the PDF worker threads. */
+  close(): Promise<void>;
   pdfTurns: Turns;
   signingKey: SigningKey;
+  keys: Keys;
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
   sms(line: string): void;
 };
 
-export function createState(options: StateOptions = {}): State {
+export async function createState(options: StateOptions = {}): Promise<State> {
   const clock = options.clock ?? Date.now;
-  const nowS = Math.floor(clock() / 1000);
-  const holders = options.holders
-    ? parseHolders(options.holders, nowS)
-    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
-  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
-  const signingKey = makeSigningKey(options.dccSigningKeyPem);
   const issuer = options.issuer ?? DEFAULTS.issuer;
+  const keys = await loadKeys({ ...options, issuer, now: new Date(clock()) });
+  const { signingKey } = keys;
+  // With the keys kept in a data folder, relative expiry counts from the first start, and iat from the signer's.
+  const nowS = keys.issuedAtS;
+  const signedFromS = Math.floor(signingKey.certificate.notBefore.getTime() / 1000);
+  const warn = options.warn ?? ((line: string) => void process.stderr.write(`${line}\n`));
+  const holders = options.holders
+    ? parseHolders(options.holders, nowS, 'holders', warn)
+    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS, warn);
+  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
   const byId = new Map(holders.map((holder) => [holder.id, holder]));
   const certificates = new Map<string, Certificate[]>(
     holders.map((holder) => [
@@ -59,13 +69,14 @@ export function createState(options: StateOptions = {}): State {
           encodeHc1(
             { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
             v,
-            { issuer, issuedAt: nowS, expiresAt: exp },
+            { issuer, issuedAt: signedFromS, expiresAt: exp },
             signingKey,
           ),
       })),
     ]),
   );
-  const pdfs = new Map<string, Promise<Uint8Array>>();
+  const pdfPool = new PdfPool();
+  const pdfs = new PdfCache(pdfPool.build);
   const certificatesOf = (holder: Holder) => certificates.get(holder.id) ?? [];
 
   return {
@@ -74,24 +85,18 @@ export function createState(options: StateOptions = {}): State {
     holders,
     holderById: (id) => byId.get(id),
     certificates: certificatesOf,
-    pdf: (holder) => {
-      let pdf = pdfs.get(holder.id);
-      if (!pdf) {
-        pdf = certificatesPdf(
-          { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
-          certificatesOf(holder),
-          certificateMetadata,
-        );
-        pdfs.set(holder.id, pdf);
-        // A failed build is tried again by the next request.
-        pdf.catch(() => pdfs.delete(holder.id));
-      }
-      return pdf;
-    },
+    pdf: (holder) =>
+      pdfs.get(
+        holder.id,
+        { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
+        certificatesOf(holder),
+      ),
+    close: pdfPool.close,
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
+    keys,
     tokens: new Tokens(
-      accessSigningKey(options.tokenSigningKeyPem),
+      keys.tokenKey,
       options.accessTtlS ?? DEFAULTS.accessTtlS,
       options.refreshTtlS ?? DEFAULTS.refreshTtlS,
       clock,

@@ -1,16 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
 import { request as httpsRequest } from 'node:https';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
+import { issueCountrySigner } from '../src/x509';
 
 import {
   aoife,
+  auth,
   call,
   callRaw,
+  certificates,
   PDF_TIMEOUT_MS,
-  registration,
+  refresh,
+  register,
   signIn,
   START_TIMEOUT_MS,
   startServer,
@@ -29,7 +31,7 @@ describe('an internal error', () => {
   afterAll(() => harness.close());
 
   test('answers 500 SERVER_ERROR, without its internal message', async () => {
-    const answer = await call(harness.base, 'POST', '/api/register', { body: registration(aoife) });
+    const answer = await register(harness, aoife);
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ errors: [{ code: 'SERVER_ERROR', message: 'Internal error' }] });
   });
@@ -47,11 +49,11 @@ describe('caching', () => {
     async () => {
       const { accessToken, refreshToken } = await signIn(harness, aoife);
       const answers = {
-        register: await call(harness.base, 'POST', '/api/register', { body: registration(aoife) }),
-        refresh: await call(harness.base, 'POST', '/api/refresh', { body: {}, token: refreshToken }),
-        certificates: await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken }),
+        register: await register(harness, aoife),
+        refresh: await refresh(harness, refreshToken),
+        certificates: await certificates(harness, accessToken),
         pdf: await call(harness.base, 'GET', '/api/certificates-pdf', { token: accessToken }),
-        refused: await call(harness.base, 'GET', '/api/certificates'),
+        refused: await certificates(harness),
         outbox: await call(harness.base, 'GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`),
       };
       const cacheControl = Object.fromEntries(
@@ -73,35 +75,26 @@ describe('caching', () => {
   );
 
   test('the sign-in itself is not stored either', async () => {
-    const registered = await call(harness.base, 'POST', '/api/register', { body: registration(aoife, 'other') });
-    const auth = await call(harness.base, 'POST', '/api/auth', {
-      body: {
-        otp: harness.server.outbox.latest(aoife.mobile)?.code,
-        nonce: registered.body.data.nonce,
-        vlmNumber: aoife.vlmNumber,
-        appUserId: 'other',
-      },
+    const registered = await register(harness, aoife, 'other');
+    const signedIn = await auth(harness, {
+      otp: harness.server.outbox.latest(aoife.mobile)?.code,
+      nonce: registered.body.data.nonce,
+      vlmNumber: aoife.vlmNumber,
+      appUserId: 'other',
     });
-    expect(auth.status).toBe(200);
-    expect(auth.headers.get('cache-control')).toBe('no-store');
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.headers.get('cache-control')).toBe('no-store');
   });
 });
 
 test(
   'over TLS every answer carries HSTS',
   async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vlm-tls-'));
-    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        ...['-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'],
-        ...['-subj', '/CN=127.0.0.1', '-keyout', key, '-out', cert],
-      ],
-      { stdio: 'ignore' },
-    );
-    const harness = await startServer({ https: { key: readFileSync(key), cert: readFileSync(cert) } });
+    // Any certificate will do: the client below does not check it.
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const certificate = await issueCountrySigner(privateKey, 'IE', new Date());
+    const key = privateKey.export({ type: 'pkcs8', format: 'pem' });
+    const harness = await startServer({ https: { key, cert: certificate.pem } });
     try {
       const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
         const request = httpsRequest(`${harness.base}/api/certificates`, { rejectUnauthorized: false }, (response) => {
@@ -115,7 +108,6 @@ test(
       expect(headers['strict-transport-security']).toBe('max-age=31536000');
     } finally {
       await harness.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   },
   START_TIMEOUT_MS,

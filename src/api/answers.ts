@@ -1,12 +1,4 @@
-import {
-  apiErrorEnvelope,
-  type CertificatesData,
-  dataOf,
-  isErrorEnvelope,
-  type RegisterData,
-  type Result,
-  type TokenPair,
-} from './protocol';
+import type { RegisterData, TokenPair } from './protocol';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -17,12 +9,4 @@ export const isRegisterData = (data: unknown): data is RegisterData => isObject(
 export const isTokenPair = (data: unknown): data is TokenPair =>
   isObject(data) && isText(data.accessToken) && isText(data.refreshToken);
 
-export const isCertificatesData = (data: unknown): data is CertificatesData =>
-  isObject(data) && Array.isArray(data.certificates) && isObject(data.metadata);
-
-/** An answer body as a result: its error envelope, or its data when they are what `valid` expects, else "API_ERROR". */
-export function checkedAnswer<T>(body: unknown, valid: (data: unknown) => data is T): Result<T> {
-  if (isErrorEnvelope(body)) return body;
-  const data = dataOf(body);
-  return valid(data) ? { data } : apiErrorEnvelope();
-}
+export { isCertificatesData } from './certificatesCheck';

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-// The modal closes on the hardware back button; the test presses it.
-// eslint-disable-next-line no-restricted-imports
-import { AppState, type AppStateStatus, BackHandler, Dimensions, FlatList } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions, FlatList } from 'react-native';
 
 import { brightnessFailures, screenBrightness } from '../../platform/testing/fakeBrightness';
 import { keepAwakeFailures, screenSleep } from '../../platform/testing/fakeKeepAwake';
@@ -40,7 +38,11 @@ const fullScreenCode = (position: number, count: number) =>
   within(dialog()!).getByRole('image', { name: `Full-screen QR code ${position} of ${count}` });
 
 async function open(position = 1, count = 1) {
-  fireEvent.press(screen.getByRole('button', { name: `QR code ${position} of ${count}. Show full screen` }));
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: new RegExp(`^QR code ${position} of ${count}(, Expired)?\\. Show full screen$`),
+    }),
+  );
   await waitFor(() => expect(screenSleep.keptAwake).toBe(true));
 }
 
@@ -49,20 +51,14 @@ const AS_BEFORE = { level: 0.3, automatic: true, awake: false };
 const BRIGHT = { level: 1, automatic: false, awake: true };
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
-let backHandlers: (() => boolean | null | undefined)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   appStateListeners = [];
-  backHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appStateListeners.push(listener);
     return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
   });
 });
 
@@ -87,6 +83,8 @@ describe('full-screen code', () => {
     expect(inDialog.getByText('Ilse Marrow')).toBeOnTheScreen();
     expect(inDialog.getByText('Date of Birth: 28-Jan-1964')).toBeOnTheScreen();
     expect(inDialog.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
+    expect(inDialog.getByText('Expires tomorrow')).toBeOnTheScreen();
+    expect(inDialog.queryByText('Expired')).toBeNull();
     expect(inDialog.queryByText(/^\d+ of \d+$/)).toBeNull();
     expect(inDialog.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(bright()).toEqual(BRIGHT);
@@ -95,12 +93,13 @@ describe('full-screen code', () => {
   const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
   test.each<[string, () => void]>([
     ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the back button', () => backHandlers.forEach((handler) => handler())],
+    // The modal's close request: the Android back button, Escape on the web.
+    ['the back button', () => fireEvent(dialog()!, 'requestClose')],
     [
       'a downward swipe',
       () => {
-        fireEvent(dialog()!, 'touchStart', touch(200, 300));
-        fireEvent(dialog()!, 'touchEnd', touch(210, 420));
+        fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+        fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(210, 420));
       },
     ],
   ])('%s closes it and puts brightness and sleep back as they were', async (_, close) => {
@@ -163,6 +162,8 @@ describe('full-screen code', () => {
     const inDialog = within(dialog()!);
     expect(inDialog.getByText('2 of 2')).toBeOnTheScreen();
     expect(decodeDrawnCode(within(fullScreenCode(2, 2)).getByTestId('qr-code'))).toBe(CODES[1]);
+    // Still scannable, with the band under it and the date it expired on.
+    expect(inDialog.getByText('Expired on 14-Jun-2030')).toBeOnTheScreen();
     expect(inDialog.getByText('Expired')).toBeOnTheScreen();
 
     fireEvent.scroll(screen.getByTestId('full-screen-codes'), {
