@@ -1,13 +1,13 @@
 import type { PdfViewer } from '../platform/facilities';
 import { reserveViewer } from '../platform/pdfViewer';
 import type { SessionHandle } from '../session/SessionProvider';
+import { deletePdf, writePdf } from '../storage/pdfFile';
 import { now } from '../format/dates';
-import { deletePdf } from '../session/sessionStore';
 import { isCertificatesData, isRegisterData, isTokenPair } from './answers';
 import { type CertificateAction, CLEAR_CERTS } from './certificateState';
 import { readStoredCerts, showCerts, storeCerts, type StoredCerts } from './certsCache';
 import { ENDED, ok, type Outcome, UNREADABLE } from './outcome';
-import { fetchPdf, showPdf, writePdf } from './pdfDownload';
+import { fetchPdf, showPdf } from './pdfDownload';
 import type { CertificatesData, RegisterData, RegistrationDetails, TokenPair, VerifyInput } from './protocol';
 import { makeRenewal, type RenewingSession, withRenewal } from './renewal';
 import { failureOf, outcomeOf, send } from './request';
