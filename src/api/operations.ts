@@ -14,13 +14,13 @@ import { failureOf, outcomeOf, send } from './request';
 import type { Transport } from './transport';
 
 /** Certificates on show: `saved` is false when the copy for offline use could not be written. */
-export type FetchedCerts = { certs: CertificatesData; saved: boolean };
+type FetchedCerts = { certs: CertificatesData; saved: boolean };
 
 /** A downloaded PDF: `opened` is false when no viewer or share sheet could take it. */
-export type DownloadedPdf = { path: string; opened: boolean };
+type DownloadedPdf = { path: string; opened: boolean };
 
 /** The download's own way to fail: the file could not be written. */
-export type PdfOutcome = Outcome<DownloadedPdf> | { kind: 'unwritten' };
+type PdfOutcome = Outcome<DownloadedPdf> | { kind: 'unwritten' };
 
 export type Api = {
   register: (userInput: RegistrationDetails) => Promise<Outcome<RegisterData>>;
