@@ -75,7 +75,24 @@ export function makeApi(
     return outcome;
   }
 
-  async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
+  let loading: { signal: AbortSignal; load: Promise<Outcome<FetchedCerts>> } | null = null;
+
+  // Loads that may use the stored copy share the one under way in the same session: two screens that
+  // appear together send one request. A refresh (cache false) always asks the backend.
+  function fetchCerts(options: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
+    if (options.cache === false) return loadCerts(options);
+    const signal = session.signal();
+    if (loading?.signal === signal) return loading.load;
+    const current = { signal, load: loadCerts(options) };
+    loading = current;
+    const drop = () => {
+      if (loading === current) loading = null;
+    };
+    void current.load.then(drop, drop);
+    return current.load;
+  }
+
+  async function loadCerts({ cache }: { cache?: boolean }): Promise<Outcome<FetchedCerts>> {
     const signal = session.signal();
     const owner = session.appUserId();
     let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(owner);
