@@ -92,7 +92,7 @@ describe('PDF answers', () => {
 });
 
 describe('a PDF client that leaves before its turn', () => {
-  const TURN_MS = 4000;
+  const TURN_MS = 8000;
   let harness: Harness;
   beforeAll(async () => {
     harness = await startServer({ limits: { pdfIntervalMs: TURN_MS } });
@@ -123,8 +123,9 @@ describe('a PDF client that leaves before its turn', () => {
       const next = pdf();
       await reached(3);
       expect((await next).status).toBe(200);
-      // Its turn came when the first one's ended; had the one that left been served, a whole turn later.
-      expect(Date.now() - servedAt).toBeLessThan(TURN_MS * 1.75);
+      // Its turn came when the first one's ended (one turn); had the one that left been served, two turns.
+      // Half a turn either way leaves room for a busy machine.
+      expect(Date.now() - servedAt).toBeLessThan(TURN_MS * 1.5);
     },
     PDF_TIMEOUT_MS,
   );
