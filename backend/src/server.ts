@@ -42,6 +42,8 @@ export type ServerOptions = {
   issuer?: string;
   /** Folder of the embedded database and the generated keys; without it, both live in memory. */
   dataDir?: string;
+  /** A Postgres server's connection string (postgres://...): the state is kept there instead. */
+  databaseUrl?: string;
   /** Receives the line of each text message, without line end. */
   sms?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -107,8 +109,9 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
 
 export async function createServer(options: ServerOptions = {}): Promise<BackendServer> {
   const http: HttpLimits = { ...DEFAULTS.http, ...options.http };
-  const state = createState(options);
+  const state = await createState(options);
   const app = fastifyInstance(options, http);
+  app.addHook('onClose', () => state.close());
   app.server.maxConnections = http.maxConnections;
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,4 +1,6 @@
 import type { Certificate } from '../../protocol/wire';
+import { openDatabase, type Database } from './db/engine';
+import { settings } from './db/queries';
 import { DEFAULTS, type Limits } from './defaults';
 import { Faults } from './faults';
 import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
@@ -19,11 +21,17 @@ export type StateOptions = {
   dccSigningKeyPem?: string;
   tokenSigningKeyPem?: string;
   issuer?: string;
+  /** A Postgres server's connection string; otherwise the embedded engine, in dataDir or in memory. */
+  databaseUrl?: string;
+  dataDir?: string;
   sms?: (line: string) => void;
   clock?: Clock;
 };
 
-/** Everything the routes share; it lives in memory for as long as the server runs. */
+/**
+ * Everything the routes share. Sign-ins, codes and their counters are in the database; the rest (built PDFs,
+ * outbox, faults, request counters) lives in memory for as long as the server runs.
+ */
 export type State = {
   clock: Clock;
   limits: Limits;
@@ -40,11 +48,23 @@ export type State = {
   faults: Faults;
   stats: Stats;
   sms(line: string): void;
+  close(): Promise<void>;
 };
 
-export function createState(options: StateOptions = {}): State {
+export async function createState(options: StateOptions = {}): Promise<State> {
   const clock = options.clock ?? Date.now;
-  const nowS = Math.floor(clock() / 1000);
+  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
+  try {
+    return await stateOver(db, options, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function stateOver(db: Database, options: StateOptions, clock: Clock): Promise<State> {
+  // Validity in days is counted from the first start with this database, so that a restart keeps each `exp`.
+  const nowS = Number(await settings.fixOnce(db, 'certificates issued at', String(Math.floor(clock() / 1000))));
   const holders = options.holders
     ? parseHolders(options.holders, nowS)
     : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
@@ -95,15 +115,17 @@ export function createState(options: StateOptions = {}): State {
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
     tokens: new Tokens(
+      db,
       accessSigningKey(options.tokenSigningKeyPem),
       options.accessTtlS ?? DEFAULTS.accessTtlS,
       options.refreshTtlS ?? DEFAULTS.refreshTtlS,
       clock,
     ),
-    challenges: new Challenges(clock, limits),
+    challenges: new Challenges(db, clock, limits),
     outbox: new Outbox(),
     faults: new Faults(),
     stats: emptyStats(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
+    close: () => db.close(),
   };
 }

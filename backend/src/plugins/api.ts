@@ -5,6 +5,7 @@ import { WindowCount } from '../budget';
 import { ApiError, badRequest, rateLimited } from '../errors';
 import { fullGivenName, type Holder } from '../holders';
 import { certificateMetadata } from '../metadata';
+import { vlmKey } from '../otp';
 import type { State } from '../state';
 
 const normalName = (name: string) => name.normalize('NFC').trim().replace(/\s+/gu, ' ').toLowerCase();
@@ -55,13 +56,13 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
       const body = stringFields(request.body, ['givenName', 'familyName', 'vlmNumber', 'mobile', 'appUserId']);
       const holder = holders.find(
         (candidate) =>
-          candidate.vlmNumber === body.vlmNumber.trim() &&
+          vlmKey(candidate.vlmNumber) === vlmKey(body.vlmNumber) &&
           candidate.mobile === body.mobile.trim() &&
           normalName(fullGivenName(candidate)) === normalName(body.givenName) &&
           normalName(candidate.familyName) === normalName(body.familyName),
       );
       if (!holder) throw new ApiError(404, 'USER_NOT_FOUND', 'No holder matches these details');
-      const { nonce, code } = challenges.start(holder.id, holder.vlmNumber, body.appUserId);
+      const { nonce, code } = await challenges.start(holder.id, holder.vlmNumber, body.appUserId);
       outbox.add({ mobile: holder.mobile, code, nonce, sentAt: new Date(state.clock()).toISOString() });
       state.sms(`SMS to ${holder.mobile}: ${code}`);
       return { data: { nonce } };
@@ -72,18 +73,19 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
     preHandler: byAddress(),
     handler: async (request): Promise<SuccessEnvelope<TokenPair>> => {
       const body = stringFields(request.body, ['otp', 'nonce', 'vlmNumber', 'appUserId']);
-      const holderId = challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
+      const holderId = await challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
       const holder = state.holderById(holderId);
       if (!holder) throw new ApiError(404, 'USER_NOT_FOUND');
-      return { data: await tokens.issue(accessSubject(holder)) };
+      return { data: await tokens.signIn(accessSubject(holder)) };
     },
   });
 
   app.post('/api/refresh', async (request): Promise<SuccessEnvelope<TokenPair>> => {
-    const { holderId, family } = tokens.spendRefresh(bearer(request));
-    const holder = state.holderById(holderId);
-    if (!holder) throw new ApiError(401, 'RENEW_FAILED', 'Unknown holder');
-    return { data: await tokens.issue(accessSubject(holder), family) };
+    const subjectOf = (holderId: string) => {
+      const holder = state.holderById(holderId);
+      return holder && accessSubject(holder);
+    };
+    return { data: await tokens.refresh(bearer(request), subjectOf) };
   });
 
   app.get('/api/certificates', async (request): Promise<SuccessEnvelope<CertificatesData>> => {

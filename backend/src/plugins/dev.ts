@@ -42,7 +42,7 @@ export async function devRoutes(app: FastifyInstance, { state }: { state: State 
     return { faults: faults.pending() };
   });
   app.post('/dev/expire-tokens', async () => {
-    tokens.expireAccessTokens();
+    await tokens.expireAccessTokens();
     return { expired: true };
   });
   app.get('/dev/signing-key', async () => state.signingKey.publicJwk);
