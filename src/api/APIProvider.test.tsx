@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { device } from '../platform/testing/fakeDevice';
 import * as fileSystem from '../platform/testing/fakeFileSystem';
 import { files, fileSystemFailures } from '../platform/testing/fakeFileSystem';
-import { secrets } from '../platform/testing/fakeSecureStore';
+import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
@@ -136,7 +136,11 @@ describe('fetchCerts', () => {
     const first = await act(() => result.current.api.fetchCerts());
     expect(first).toMatchObject({ data: { certificates: [{ code: expect.stringMatching(/^HC1:/) }, {}] } });
     expect(result.current.state.certs).toHaveLength(2);
-    expect(await stored()).toEqual({ ...(first as { data: object }).data, receivedAt: expect.any(Number) });
+    expect(await stored()).toEqual({
+      ...(first as { data: object }).data,
+      receivedAt: expect.any(Number),
+      owner: result.current.session.appUserId,
+    });
 
     expect(await act(() => result.current.api.fetchCerts())).toEqual(first);
     expect((await backend.stats()).certificates).toBe(before + 1);
@@ -163,9 +167,10 @@ describe('fetchCerts', () => {
   });
 
   test('a copy stored without its time shows with none, at start and on a cached read', async () => {
+    secrets.set('appUserId', 'id-1');
     secrets.set('accessToken', 'a');
     secrets.set('refreshToken', 'r');
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {} });
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, owner: 'id-1' });
     const { result } = renderApi();
     await waitFor(() => expect(result.current.state.certs).toEqual([{ code: 'HC1:A' }]));
     expect(result.current.state.receivedAt).toBeNull();
@@ -174,6 +179,24 @@ describe('fetchCerts', () => {
       data: { certificates: [{ code: 'HC1:A' }], metadata: {} },
     });
     expect(result.current.state).toEqual({ certs: [{ code: 'HC1:A' }], metadata: {}, receivedAt: null });
+  });
+
+  test('a copy the previous sign-in left behind is not shown to the next one', async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.api.fetchCerts());
+    // The identifier and the tokens go; the store's key and file stay.
+    secureStoreFailures.failNext('delete', 3, 3);
+    fileSystemFailures.failNext('delete', 3);
+    await act(() => result.current.session.clear());
+    expect(await getObject('certs')).not.toBeNull();
+
+    const nonce = nonceOf(await act(() => result.current.api.register(HOLDER)));
+    const otp = await backend.latestCode(HOLDER.mobile);
+    await act(() => result.current.api.verifyOTP({ otp, nonce, vlmNumber: HOLDER.vlmNumber }));
+    await waitFor(() => expect(result.current.session.active).toBe(true));
+    const before = (await backend.stats()).certificates;
+    await act(() => result.current.api.fetchCerts());
+    expect((await backend.stats()).certificates).toBe(before + 1);
   });
 
   test('an expired access token is renewed once and the request repeated once', async () => {
@@ -400,7 +423,8 @@ describe('answers that arrive after the holder logged out', () => {
   test('a stored copy read when the holder logs out is not shown', async () => {
     const { result } = renderApi();
     await waitFor(() => expect(result.current.session.booting).toBe(false));
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1 });
+    const owner = result.current.session.appUserId;
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1, owner });
     await act(() => result.current.session.save({ accessToken: 'a', refreshToken: 'r' }));
     let pending!: Promise<unknown>;
     act(() => {
@@ -412,9 +436,10 @@ describe('answers that arrive after the holder logged out', () => {
   });
 
   test('a start-up restore under way when the holder logs out shows nothing', async () => {
+    secrets.set('appUserId', 'id-1');
     secrets.set('accessToken', 'a');
     secrets.set('refreshToken', 'r');
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1 });
+    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1, owner: 'id-1' });
     const readText = fileSystem.readText;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -79,7 +79,7 @@ export function makeApi(session: Session | null, live: SessionLive, dispatch: (a
 
   async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Result<CertificatesData>> {
     const signal = live.signal();
-    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts();
+    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(appUserId);
     // Neither a stored copy nor an answer outlives the session it was read for.
     if (signal.aborted) return renewFailedEnvelope();
     if (!copy) {
@@ -89,7 +89,7 @@ export function makeApi(session: Session | null, live: SessionLive, dispatch: (a
       );
       if (isErrorEnvelope(answer)) return answer;
       copy = { data: answer.data, receivedAt: now().getTime() };
-      await storeCerts(copy);
+      await storeCerts(copy, appUserId);
       if (signal.aborted) return renewFailedEnvelope();
     }
     dispatch(showCerts(copy));

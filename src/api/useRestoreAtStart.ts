@@ -17,12 +17,13 @@ export function useRestoreAtStart(
   const [restored, setRestored] = useState(false);
   const booting = session?.booting ?? true;
   const active = session?.active ?? false;
+  const owner = session?.appUserId ?? null;
   useEffect(() => {
     if (booting || restored) return;
     const signal = live.signal();
     let cancelled = false;
     void (async () => {
-      const copy = active ? await readStoredCerts() : null;
+      const copy = active ? await readStoredCerts(owner) : null;
       if (cancelled) return;
       if (copy && !signal.aborted) dispatch(showCerts(copy));
       setRestored(true);
@@ -30,6 +31,6 @@ export function useRestoreAtStart(
     return () => {
       cancelled = true;
     };
-  }, [booting, active, restored, live, dispatch]);
+  }, [booting, active, owner, restored, live, dispatch]);
   return restored;
 }

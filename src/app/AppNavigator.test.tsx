@@ -97,7 +97,7 @@ describe('flows', () => {
     ['the stored certificates are in its first frame', 'readable', 1],
     ['an unreadable stored copy leaves the list to the screen', 'damaged', null],
   ])('a start with a stored session: %s, and no request is sent', async (_, copy, count) => {
-    await saveObject(CERTS_ENTRY, { certificates: [{ code: 'HC1:A' }], metadata: {} });
+    await saveObject(CERTS_ENTRY, { certificates: [{ code: 'HC1:A' }], metadata: {}, owner: SIGNED_IN.appUserId });
     if (copy === 'damaged') secrets.set(STORAGE_KEY_NAME, 'another key');
     const requests = server.seen.length;
     await renderApp(SIGNED_IN);

@@ -46,7 +46,7 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
   const code = await backend.latestCode('+353851234567');
   expect(backend.sms).toContain(`SMS to +353851234567: ${code}`);
 
-  fireEvent.changeText(screen.getByLabelText('SMS code'), code === '12345678' ? '87654321' : '12345678');
+  fireEvent.changeText(screen.getByLabelText('SMS code (8 digits)'), code === '12345678' ? '87654321' : '12345678');
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
   await waitFor(
     () =>
@@ -56,7 +56,7 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
     { timeout: 10000 },
   );
 
-  fireEvent.changeText(screen.getByLabelText('SMS code'), code);
+  fireEvent.changeText(screen.getByLabelText('SMS code (8 digits)'), code);
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
   expect(await screen.findByText('Siobhán Máire Ó Briain', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByText('Date of Birth: 14-Mar-1985')).toBeTruthy();

@@ -14,7 +14,7 @@ function Form({ loading, onSend }: { loading?: boolean; onSend: () => void }) {
   const [name, setName] = useState('');
   return (
     <FormLayout loading={loading}>
-      <TextField accessibilityLabel="Given name" value={name} onChangeText={setName} error={false} />
+      <TextField label="Given name" value={name} onChangeText={setName} error={false} />
       <Button onPress={onSend} accessibilityLabel="Send">
         Send
       </Button>

@@ -10,8 +10,7 @@ function NameField({ onBlur }: { onBlur?: () => void }) {
   const [name, setName] = useState('');
   return (
     <TextField
-      accessibilityLabel="Given name"
-      placeholder="Given name"
+      label="Given name"
       value={name}
       onChangeText={setName}
       onBlur={onBlur}
@@ -59,7 +58,7 @@ describe('TextField error display', () => {
   });
 
   test('without an error text, the error shows in the outline alone', () => {
-    renderWithTheme(<TextField accessibilityLabel="Code" error />);
+    renderWithTheme(<TextField label="Code" error />);
     fireEvent(screen.getByLabelText('Code'), 'blur');
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderColor: DefaultTheme.colors.error });
     expect(screen.queryByText(/./)).toBeNull();
@@ -75,43 +74,43 @@ describe('TextField error display', () => {
 });
 
 describe('TextField label', () => {
-  test('the placeholder is the label, and stays in view once the holder has typed', async () => {
+  test("stays above the field, in the screen's text colour, before and after typing", async () => {
     const { user } = renderWithTheme(<NameField />);
-    // The kit draws its label twice (one for each of its states); either is the label in view.
-    expect(screen.getAllByText('Given name').length).toBeGreaterThan(0);
+    // Drawn for the eye; assistive technology hears it as the field's name.
+    const label = () => screen.getByText('Given name', { includeHiddenElements: true });
+    // Not drawn inside the field's outline (where the kit puts its floating label), but ahead of it.
+    expect(screen.queryByTestId('text-input-label-active')).toBeNull();
+    expect(label()).toHaveStyle({ color: DefaultTheme.colors.onSurface });
     await user.type(field(), 'Ann');
     expect(field().props.value).toBe('Ann');
-    expect(screen.getAllByText('Given name').length).toBeGreaterThan(0);
+    expect(label()).toBeOnTheScreen();
   });
 
-  describe('with a label of its own, the placeholder shows once the field has the focus', () => {
+  describe('placeholder', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
     test.each([
       [undefined, DefaultTheme.palette.grey],
       ['#ff0000', '#ff0000'],
-    ])('placeholder colour given %s is %s', (given, expected) => {
-      renderWithTheme(
-        <TextField
-          label="Code"
-          accessibilityLabel="Code"
-          placeholder="8 digits"
-          placeholderTextColor={given}
-          error={false}
-        />,
-      );
-      fireEvent(screen.getByLabelText('Code'), 'focus');
-      // The kit shows the placeholder a moment after the label has moved up.
+    ])('given colour %s is drawn in %s', (given, expected) => {
+      renderWithTheme(<TextField label="Code" placeholder="8 digits" placeholderTextColor={given} error={false} />);
+      // The kit shows the placeholder a moment after it is drawn.
       act(() => jest.advanceTimersByTime(100));
       expect(screen.getByPlaceholderText('8 digits').props.placeholderTextColor).toBe(expected);
     });
+  });
+
+  test('an error told by the caller shows before the field is left', () => {
+    renderWithTheme(<TextField label="Code" error errorShown errorText="Wrong code" />);
+    expect(screen.getByText('Wrong code')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code').props['aria-invalid']).toBe(true);
   });
 });
 
 describe('TextField input', () => {
   test('is single-line, and passes the other properties on', () => {
-    renderWithTheme(<TextField accessibilityLabel="Code" keyboardType="number-pad" maxLength={8} error={false} />);
+    renderWithTheme(<TextField label="Code" keyboardType="number-pad" maxLength={8} error={false} />);
     expect(screen.getByLabelText('Code').props).toMatchObject({
       multiline: false,
       keyboardType: 'number-pad',
@@ -121,7 +120,7 @@ describe('TextField input', () => {
 
   test('a reference reaches the inner input, so a caller can move the focus into it', () => {
     const ref = createRef<ComponentRef<typeof TextField>>();
-    renderWithTheme(<TextField ref={ref} accessibilityLabel="Code" error={false} />);
+    renderWithTheme(<TextField ref={ref} label="Code" error={false} />);
     // The platform's input, around the element drawn for it.
     const input = screen.getByLabelText('Code').parent!.instance as { focus: jest.Mock };
     input.focus.mockClear();

@@ -25,6 +25,11 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
   new File(path).write(bytes);
 }
 
+/** Milliseconds since the epoch, or null where the system does not keep it. */
+export async function creationTime(path: string): Promise<number | null> {
+  return (isDirectoryPath(path) ? new Directory(path) : new File(path)).info().creationTime ?? null;
+}
+
 export async function deleteFile(path: string): Promise<void> {
   new File(path).delete();
 }

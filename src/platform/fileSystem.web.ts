@@ -37,6 +37,11 @@ export function readBytesForPage(path: string): Uint8Array | undefined {
   return blobs.get(path);
 }
 
+// Browser storage keeps no times.
+export async function creationTime(): Promise<number | null> {
+  return null;
+}
+
 export async function deleteFile(path: string): Promise<void> {
   if (!blobs.delete(path) && storage().getItem(PREFIX + path) === null) {
     throw new Error(`File not found: ${path}`);

@@ -52,7 +52,11 @@ beforeEach(() => {
 });
 
 async function startSignedIn(expiry = STORED) {
-  await saveObject(CERTS_ENTRY, { certificates: [{ exp: seconds(expiry), code: 'HC1:A' }], metadata: {} });
+  await saveObject(CERTS_ENTRY, {
+    certificates: [{ exp: seconds(expiry), code: 'HC1:A' }],
+    metadata: {},
+    owner: 'id-1',
+  });
   for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {
     secrets.set(key, value);
   }

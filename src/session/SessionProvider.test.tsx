@@ -101,6 +101,23 @@ describe('save and clear', () => {
     expect(files.has('file:///documents/secure-storage/secure-file-storage')).toBe(false);
   });
 
+  test('a logout whose deletions keep failing still ends signed out at the next start', async () => {
+    const first = await renderSession(signedIn);
+    secureStoreFailures.failNext('delete', 100);
+    await act(() => first.result.current.clear());
+    expect(first.result.current.active).toBe(false);
+    expect(secrets.get('accessToken')).toBe('a');
+    first.unmount();
+
+    const next = await renderSession();
+    expect(next.result.current.active).toBe(false);
+    secureStoreFailures.reset();
+    next.unmount();
+    const after = await renderSession();
+    expect(after.result.current.active).toBe(false);
+    expect(secrets.has('accessToken')).toBe(false);
+  });
+
   test('clear keeps the old identifier in memory when a new one cannot be stored', async () => {
     const { result } = await renderSession(signedIn);
     secureStoreFailures.failNext('write');

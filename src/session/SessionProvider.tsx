@@ -3,7 +3,15 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { apiRequest } from '../api/apiRequest';
 import { dataOf, isErrorEnvelope, type TokenClaims, type TokenPair } from '../api/protocol';
 import { isMountedRef, navigationRef } from '../navigation/refs';
-import { clearStorage, decodeToken, getAppUserId, getTokens, saveTokens, wipeAfterReinstall } from './tokenStore';
+import {
+  clearStorage,
+  decodeToken,
+  finishLogout,
+  getAppUserId,
+  getTokens,
+  saveTokens,
+  wipeAfterReinstall,
+} from './tokenStore';
 
 export type Session = {
   booting: boolean;
@@ -71,10 +79,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     let cancelled = false;
     (async () => {
       await wipeAfterReinstall();
+      const loggedOut = await finishLogout();
       const id = await getAppUserId();
       if (cancelled) return;
       setAppUserId(id);
-      const pair = await getTokens();
+      const pair = loggedOut ? null : await getTokens();
       if (cancelled) return;
       if (pair) adopt(pair);
       setBooting(false);

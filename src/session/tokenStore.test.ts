@@ -1,9 +1,10 @@
-import { fileSystemFailures, files } from '../platform/testing/fakeFileSystem';
+import { fileSystemFailures, files, reinstallApp } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { getObject, saveObject } from '../storage/objectStore';
 import {
   clearStorage,
   decodeToken,
+  finishLogout,
   getAppUserId,
   getTokens,
   pdfPath,
@@ -78,15 +79,20 @@ describe('saveTokens', () => {
 });
 
 describe('clearStorage', () => {
-  test('wipes identifier, tokens, the encrypted cache and the PDF', async () => {
-    await getAppUserId();
+  const LOGOUT_PENDING = 'file:///documents/logoutPending';
+  const STORE_FILE = 'file:///documents/secure-storage/secure-file-storage';
+  const signedIn = async () => {
+    secrets.set('appUserId', 'id');
     await saveTokens({ accessToken: 'a', refreshToken: 'r' });
     await saveObject('certs', { certificates: [] });
     files.set(pdfPath(), new Uint8Array([37, 80, 68, 70]));
+  };
+
+  test('wipes identifier, tokens, the encrypted cache with its key and the PDF', async () => {
+    await signedIn();
     await clearStorage();
-    expect([...secrets.keys()]).toEqual(['encrypted_storage_key']);
-    expect(files.has(pdfPath())).toBe(false);
-    expect(await getObject('certs')).toBeNull();
+    expect(secrets.size).toBe(0);
+    expect([...files.keys()]).toEqual([]);
   });
 
   test('completes quietly without a cache file or PDF', async () => {
@@ -95,17 +101,51 @@ describe('clearStorage', () => {
     expect(secrets.size).toBe(0);
   });
 
-  test('a failed deletion of the identifier is quiet and still wipes the tokens, the cache and the PDF', async () => {
-    secrets.set('appUserId', 'id');
-    await saveTokens({ accessToken: 'a', refreshToken: 'r' });
-    await saveObject('certs', { certificates: [] });
-    files.set(pdfPath(), new Uint8Array([37]));
-    secureStoreFailures.failNext('delete');
-    await expect(clearStorage()).resolves.toBeUndefined();
-    expect(secrets.has('accessToken')).toBe(false);
+  test.each([
+    ['the identifier', 0],
+    ['the access token', 1],
+    ['the refresh token', 2],
+    ['the store key', 3],
+  ])('a deletion of %s that fails twice is tried again and the wipe completes', async (_case, passes) => {
+    await signedIn();
+    secureStoreFailures.failNext('delete', 2, passes);
+    await clearStorage();
+    expect(secrets.size).toBe(0);
+    expect([...files.keys()]).toEqual([]);
+  });
+
+  test('a store file that cannot be deleted is left unreadable', async () => {
+    await signedIn();
+    fileSystemFailures.failNext('delete', 3);
+    await clearStorage();
+    expect(files.has(STORE_FILE)).toBe(true);
+    expect(secrets.size).toBe(0);
+    expect(await getObject('certs')).toBeNull();
+  });
+
+  test('a wipe that keeps failing is finished at the next start, which signs nobody in meanwhile', async () => {
+    await signedIn();
+    secureStoreFailures.failNext('delete', 3, 1);
+    await clearStorage();
+    expect(secrets.get('accessToken')).toBe('a');
     expect(secrets.has('refreshToken')).toBe(false);
     expect(files.has(pdfPath())).toBe(false);
     expect(await getObject('certs')).toBeNull();
+    expect(files.has(LOGOUT_PENDING)).toBe(true);
+
+    secureStoreFailures.failNext('delete', 6);
+    expect(await finishLogout()).toBe(true);
+    expect(await finishLogout()).toBe(false);
+    expect(secrets.size).toBe(0);
+    expect(files.has(LOGOUT_PENDING)).toBe(false);
+    expect(await finishLogout()).toBe(false);
+  });
+
+  test('a start after a completed wipe has nothing to finish and keeps a new sign-in', async () => {
+    await clearStorage();
+    await saveTokens({ accessToken: 'new', refreshToken: 'new-r' });
+    expect(await finishLogout()).toBe(false);
+    expect(secrets.get('accessToken')).toBe('new');
   });
 });
 
@@ -152,6 +192,22 @@ describe('wipeAfterReinstall', () => {
     await wipeAfterReinstall();
     expect(secrets.get('appUserId')).toBe(id);
     expect(secrets.get('accessToken')).toBe('a');
+    expect(files.has(MARKER)).toBe(true);
+    expect(secrets.has('installMarkerPending')).toBe(false);
+  });
+
+  test.each([
+    ['the app is reinstalled', () => reinstallApp()],
+    ['the installation cannot be told', () => fileSystemFailures.failNext('info')],
+  ])('a pending marker is no reason to keep the secure store when %s', async (_case, change) => {
+    leftBehind();
+    fileSystemFailures.failNext('write');
+    await wipeAfterReinstall();
+    await getAppUserId();
+    await saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    change();
+    await wipeAfterReinstall();
+    expect(secrets.size).toBe(0);
     expect(files.has(MARKER)).toBe(true);
   });
 

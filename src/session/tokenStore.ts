@@ -55,18 +55,58 @@ export async function clearTokens(): Promise<void> {
   }
 }
 
-/** Wipes everything kept about the holder: identifier, tokens, the encrypted cache and the PDF. */
+const ATTEMPTS = 3;
+
+/** Runs the step until it succeeds, at most a few times; true when it did. */
+async function retried(step: () => Promise<void>): Promise<boolean> {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    try {
+      await step();
+      return true;
+    } catch {
+      // Tried again below.
+    }
+  }
+  return false;
+}
+
+// Present from the start of a wipe until every part of it succeeded: a start that finds it signs nobody in.
+const logoutPendingPath = (): string => files.documentDirectory() + 'logoutPending';
+
+/** Wipes everything kept about the holder: identifier, tokens, the encrypted cache (file and key) and the PDF. */
 export async function clearStorage(): Promise<void> {
+  await files.writeText(logoutPendingPath(), '').catch(() => {});
   // Each step runs whatever happened to the one before: a sign-out must not leave the holder's data behind.
-  await deleteSecret(APP_USER_ID_KEY).catch(() => {});
-  await clearTokens();
-  await clearAll().catch(() => {});
+  const wiped = [];
+  for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    wiped.push(await retried(() => deleteSecret(key)));
+  }
+  wiped.push(await retried(clearAll));
   await deletePdf();
+  if (wiped.every(Boolean)) await retried(() => files.deleteFile(logoutPendingPath()));
+}
+
+/**
+ * Finishes a wipe that an earlier run could not complete. True while it is still unfinished: the stored
+ * tokens then belong to a holder who logged out.
+ */
+export async function finishLogout(): Promise<boolean> {
+  const pending = await files.exists(logoutPendingPath()).catch(() => false);
+  if (!pending) return false;
+  await clearStorage();
+  return files.exists(logoutPendingPath()).catch(() => true);
 }
 
 // Set in the secure store when the marker could not be written after a wipe: what is stored since is this
-// installation's own, and the next start only writes the marker again.
+// installation's own, and the next start only writes the marker again. Its value names the installation by
+// its documents directory's creation time, since the secure store outlives the app.
 const MARKER_PENDING_KEY = 'installMarkerPending';
+
+const installationStamp = (): Promise<string | null> =>
+  files.creationTime(files.documentDirectory()).then(
+    (time) => (time === null ? null : String(time)),
+    () => null,
+  );
 
 /**
  * The iOS keychain outlives the app: on the first start after an installation, forget whatever a
@@ -79,20 +119,19 @@ export async function wipeAfterReinstall(): Promise<void> {
   // A check or a read that fails proves nothing: keep everything and look again at the next start.
   const marked = await files.exists(marker).catch(() => null);
   if (marked !== false) return;
-  const pending = await readSecret(MARKER_PENDING_KEY).then(
-    (value) => value !== null,
-    () => null,
-  );
-  if (pending === null) return;
+  const stored = await readSecret(MARKER_PENDING_KEY).catch(() => undefined);
+  if (stored === undefined) return;
+  const installation = await installationStamp();
+  const pending = stored !== null && stored === installation;
   if (!pending) {
-    for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME]) {
+    for (const key of [APP_USER_ID_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEY_NAME, MARKER_PENDING_KEY]) {
       await deleteSecret(key).catch(() => {});
     }
   }
   try {
     await files.writeText(marker, '');
   } catch {
-    if (!pending) await writeSecret(MARKER_PENDING_KEY, '1').catch(() => {});
+    if (!pending && installation !== null) await writeSecret(MARKER_PENDING_KEY, installation).catch(() => {});
     return;
   }
   if (pending) await deleteSecret(MARKER_PENDING_KEY).catch(() => {});

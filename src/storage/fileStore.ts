@@ -1,5 +1,5 @@
 import * as files from '../platform/fileSystem';
-import { readSecret, writeSecret } from '../platform/secureStore';
+import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
 import { decrypt, encryptWithRandomKey } from './cipher';
 
 export const STORAGE_KEY_NAME = 'encrypted_storage_key';
@@ -60,7 +60,17 @@ export async function setItem(name: string, value: unknown): Promise<void> {
   await serialised(async () => writeStore({ ...(await readStore()), [name]: stored }));
 }
 
-/** Deletes the file; its key stays and the next read starts a new, empty store under a new key. */
+/**
+ * Deletes the key, then the file: once the key is gone a file left behind cannot be read. The next read
+ * starts a new, empty store under a new key. Fails when either could not be deleted.
+ */
 export function clearAll(): Promise<void> {
-  return serialised(() => files.deleteFile(storeFilePath()));
+  return serialised(async () => {
+    const keyDeleted = await deleteSecret(STORAGE_KEY_NAME).then(
+      () => true,
+      () => false,
+    );
+    if (await files.exists(storeFilePath())) await files.deleteFile(storeFilePath());
+    if (!keyDeleted) throw new Error('The storage key could not be deleted');
+  });
 }

@@ -125,14 +125,13 @@ describe('encrypted object store', () => {
     expect(await getObject('raw')).toBeNull();
   });
 
-  test('after clearAll the key stays, and the next read starts a new empty store under a new key', async () => {
+  test('clearAll deletes the file and its key, and the next read starts a new empty store', async () => {
     await saveObject('certs', [1]);
-    const key = secrets.get(KEY);
     await clearAll();
     expect(files.has(FILE)).toBe(false);
-    expect(secrets.get(KEY)).toBe(key);
+    expect(secrets.has(KEY)).toBe(false);
     expect(await getItem('certs')).toBeUndefined();
-    expect(secrets.get(KEY)).not.toBe(key);
+    expect(secrets.has(KEY)).toBe(true);
   });
 
   test.each([
@@ -153,8 +152,22 @@ describe('encrypted object store', () => {
     expect(await getObject('certs')).toBe('first');
   });
 
-  test('clearAll passes on a failed delete', async () => {
-    await expect(clearAll()).rejects.toThrow();
+  test.each([
+    ['the key', () => secureStoreFailures.failNext('delete'), { file: false, key: true }],
+    ['the file', () => fileSystemFailures.failNext('delete'), { file: true, key: false }],
+  ])(
+    'a failed deletion of %s fails clearAll, still deletes the other and leaves nothing readable',
+    async (_case, fault, left) => {
+      await saveObject('certs', 'old holder');
+      fault();
+      await expect(clearAll()).rejects.toThrow();
+      expect({ file: files.has(FILE), key: secrets.has(KEY) }).toEqual(left);
+      expect(await getObject('certs')).toBeNull();
+    },
+  );
+
+  test('clearAll without a file is no failure', async () => {
+    await expect(clearAll()).resolves.toBeUndefined();
   });
 
   test('overlapping operations run one at a time, in call order', async () => {

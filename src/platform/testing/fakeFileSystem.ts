@@ -2,7 +2,11 @@ import { FailureSwitches } from './failures';
 
 export const files = new Map<string, string | Uint8Array>();
 export const directories = new Set<string>();
-export const fileSystemFailures = new FailureSwitches<'exists' | 'makeDirectory' | 'read' | 'write' | 'delete'>();
+export const fileSystemFailures = new FailureSwitches<
+  'exists' | 'makeDirectory' | 'read' | 'write' | 'delete' | 'info'
+>();
+// The documents directory is made anew by each installation; `reinstallApp` starts the next one.
+let installation = 1;
 
 export const documentDirectory = (): string => 'file:///documents/';
 export const cacheDirectory = (): string => 'file:///cache/';
@@ -49,6 +53,19 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
   fileSystemFailures.check('write');
   checkParent(path);
   files.set(path, bytes);
+}
+
+export async function creationTime(path: string): Promise<number | null> {
+  await Promise.resolve();
+  fileSystemFailures.check('info');
+  return path === documentDirectory() ? installation : null;
+}
+
+/** An uninstall and a new installation: the app's files go, the secure store stays. */
+export function reinstallApp(): void {
+  files.clear();
+  directories.clear();
+  installation += 1;
 }
 
 export async function deleteFile(path: string): Promise<void> {

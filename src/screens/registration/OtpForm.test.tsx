@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { OtpForm } from './OtpForm';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 
-const codeField = () => screen.getByLabelText('SMS code');
+const codeField = () => screen.getByLabelText('SMS code (8 digits)');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
 const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
 

@@ -44,7 +44,7 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
       <TextField
         value={code}
         onChangeText={changeText}
-        accessibilityLabel="SMS code"
+        label="SMS code (8 digits)"
         secureTextEntry
         textContentType="oneTimeCode"
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}

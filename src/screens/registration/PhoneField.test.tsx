@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DefaultTheme } from '../../theme/themes';
@@ -123,14 +123,24 @@ describe('PhoneField', () => {
   });
 
   test.each([
-    [false, 'transparent'],
-    [true, DefaultTheme.colors.error],
-  ])('with error %p the number part has a %s border, and the text says what is expected', (error, color) => {
+    ['at rest', false, false, 1, '#79747E'],
+    ['with the focus', false, true, 2, DefaultTheme.colors.primary],
+    ['in error', true, false, 2, DefaultTheme.colors.error],
+    ['in error with the focus', true, true, 2, DefaultTheme.colors.error],
+  ])('%s, the outline round the whole field is %ppx of %s', (_case, error, focused, width, color) => {
     show(error);
+    if (focused) fireEvent(numberInput(), 'focus');
 
-    expect(screen.getByTestId('phone-number-part')).toHaveStyle({ borderWidth: 2, borderColor: color });
-    const input = within(screen.getByTestId('phone-number-part')).getByLabelText('Mobile number');
-    expect(input.props['aria-invalid']).toBe(error);
+    // One outline round the selector and the number alike, as the kit draws round the other fields.
+    expect(screen.getByTestId('phone-outline')).toHaveStyle({ borderWidth: width, borderColor: color });
+    expect(numberInput().props['aria-invalid']).toBe(error);
     expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
+  });
+
+  test('keeps its label in view above it, typed into or not', () => {
+    show();
+    fireEvent.changeText(numberInput(), '0871234567');
+    // Drawn for the eye; assistive technology hears it as the number's name.
+    expect(screen.getByText('Mobile number', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { returnFocus } from '../../components/keyActions';
-import { ErrorLine } from '../../components/TextField';
+import { fieldOutline, LabelledField } from '../../components/TextField';
 import { useTheme } from '../../theme/ThemeProvider';
-import { DefaultTheme, rubik, th } from '../../theme/themes';
+import { rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
 import { callingCode, exampleNumber, formatAsTyped, reformat, toE164 } from './phoneNumber';
 import { flagOf, regionName } from './regions';
@@ -26,6 +26,9 @@ export type PhoneFieldProps = {
   ref?: Ref<TextInput>;
 };
 
+const LABEL = 'Mobile number';
+const ERROR_TEXT = 'Enter a valid mobile number';
+
 /** A country selector ahead of a mobile number that is formatted as it is typed. */
 export function PhoneField({
   value,
@@ -41,6 +44,7 @@ export function PhoneField({
   const theme = useTheme();
   const messageId = useId();
   const [picking, setPicking] = useState(false);
+  const [focused, setFocused] = useState(false);
   const selector = useRef<View>(null);
   const opened = useRef(false);
   const closePicker = () => setPicking(false);
@@ -67,9 +71,17 @@ export function PhoneField({
     onChangeFormattedText?.(toE164(shown, chosen));
   };
 
+  // As the kit draws its outline: thicker with the focus or an error, the error's colour winning.
+  const outline = {
+    borderRadius: theme.roundness,
+    borderWidth: focused || error ? 2 : 1,
+    borderColor: error ? fieldOutline.error : focused ? fieldOutline.focused : fieldOutline.rest,
+  };
+
   return (
-    <View>
+    <LabelledField label={LABEL} message={error ? ERROR_TEXT : undefined} messageId={messageId}>
       <View style={[styles.field, { borderRadius: theme.roundness }]}>
+        <View testID="phone-outline" pointerEvents="none" style={[styles.outline, outline]} />
         <Pressable
           ref={selector}
           onPress={() => setPicking(true)}
@@ -84,19 +96,16 @@ export function PhoneField({
           <Text style={styles.code}>{code ? `+${code}` : region}</Text>
           <MaterialCommunityIcons name="chevron-down" size={20} color="black" aria-hidden />
         </Pressable>
-        <View
-          testID="phone-number-part"
-          style={[
-            styles.numberPart,
-            // The field is white in both themes, so its error colour is the one that reads on white.
-            { borderRadius: theme.roundness, borderColor: error ? DefaultTheme.colors.error : 'transparent' },
-          ]}
-        >
+        <View style={styles.numberPart}>
           <TextInput
             ref={ref}
             value={value}
             onChangeText={changeText}
-            onBlur={onBlur}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
             placeholder={exampleNumber(region)}
             placeholderTextColor={placeholderTextColor ?? theme.palette.grey}
             keyboardType="phone-pad"
@@ -105,7 +114,7 @@ export function PhoneField({
             autoCorrect={false}
             returnKeyType="done"
             underlineColorAndroid="transparent"
-            accessibilityLabel="Mobile number"
+            accessibilityLabel={LABEL}
             accessibilityHint={error ? `Not a valid number for ${name}` : undefined}
             aria-invalid={error}
             aria-describedby={error ? messageId : undefined}
@@ -114,8 +123,7 @@ export function PhoneField({
         </View>
         {picking && <CountryPicker selected={region} onSelect={choose} onDismiss={closePicker} />}
       </View>
-      {error ? <ErrorLine id={messageId}>Enter a valid mobile number</ErrorLine> : null}
-    </View>
+    </LabelledField>
   );
 }
 
@@ -138,10 +146,11 @@ const styles = StyleSheet.create({
   },
   flag: { fontSize: 22, marginRight: th.spacing(0.5) },
   code: { ...rubik('regular'), fontSize: 16, color: 'black' },
-  numberPart: { flexGrow: 1, flexBasis: 150, minHeight: th.inputHeight, borderWidth: 2, justifyContent: 'center' },
+  outline: { ...StyleSheet.absoluteFill },
+  numberPart: { flexGrow: 1, flexBasis: 150, justifyContent: 'center' },
   input: {
     ...rubik('regular'),
-    minHeight: th.inputHeight - 4,
+    minHeight: th.inputHeight,
     paddingHorizontal: th.spacing(1.5),
     paddingVertical: 0,
     fontSize: 16,

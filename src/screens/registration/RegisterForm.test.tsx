@@ -65,7 +65,9 @@ test('a form filled in and accepted hands over the details, typed as a person wo
   const { onSubmit, user } = show();
   await user.type(field('First Name'), 'Siobhán');
   await user.type(field('Surname'), 'Ó Briain');
-  await user.type(field('VLM Number'), '123456');
+  // Letters turn to capitals as they are typed.
+  await user.type(field('VLM Number'), 'k7q2m9');
+  expect(field('VLM Number')).toHaveDisplayValue('K7Q2M9');
   await user.type(field('Mobile number'), '0851234567');
   await user.press(screen.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' }));
   await user.press(screen.getByRole('button', { name: 'Register' }));
@@ -73,7 +75,7 @@ test('a form filled in and accepted hands over the details, typed as a person wo
   expect(onSubmit).toHaveBeenCalledWith({
     givenName: 'Siobhán',
     familyName: 'Ó Briain',
-    vlmNumber: '123456',
+    vlmNumber: 'K7Q2M9',
     mobile: '+353851234567',
   });
   expect(screen.queryByText(/^Enter /)).toBeNull();

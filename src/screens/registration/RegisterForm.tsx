@@ -53,8 +53,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
       <TextField
         {...row}
         {...name}
-        placeholder="First Name"
-        accessibilityLabel="First Name"
+        label="First Name"
         autoComplete="given-name"
         textContentType="givenName"
         value={entries.firstName}
@@ -67,8 +66,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         {...row}
         ref={middleName}
         {...name}
-        placeholder="Middle Name (optional)"
-        accessibilityLabel="Middle Name (optional)"
+        label="Middle Name (optional)"
         autoComplete="additional-name"
         textContentType="middleName"
         value={entries.middleName}
@@ -80,8 +78,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         {...row}
         ref={surname}
         {...name}
-        placeholder="Surname"
-        accessibilityLabel="Surname"
+        label="Surname"
         autoComplete="family-name"
         textContentType="familyName"
         value={entries.surname}
@@ -93,13 +90,13 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
       <TextField
         {...row}
         ref={vlmNumber}
-        placeholder="VLM Number"
-        accessibilityLabel="VLM Number"
+        label="VLM Number"
         keyboardType="numeric"
         autoCorrect={false}
         maxLength={VLM_NUMBER_LENGTH}
         value={entries.vlmNumber}
-        onChangeText={(value) => update({ vlmNumber: value.slice(0, VLM_NUMBER_LENGTH) })}
+        autoCapitalize="characters"
+        onChangeText={(value) => update({ vlmNumber: value.slice(0, VLM_NUMBER_LENGTH).toUpperCase() })}
         onSubmitEditing={() => phone.current?.focus()}
         error={!validity.vlmNumber}
         errorText={`Enter the ${VLM_NUMBER_LENGTH} characters of your VLM Number`}

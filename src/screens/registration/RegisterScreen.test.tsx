@@ -146,17 +146,18 @@ describe('RegisterScreen', () => {
 
   test('the phone border turns red only once the number input was left', () => {
     renderFlow();
-    const border = () => screen.getByTestId('phone-number-part');
-    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+    const border = () => screen.getByTestId('phone-outline');
+    const error = { borderColor: DefaultTheme.colors.error };
+    expect(border()).not.toHaveStyle(error);
 
     fireEvent.changeText(phoneInput(), '087');
-    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+    expect(border()).not.toHaveStyle(error);
 
     fireEvent(phoneInput(), 'blur');
-    expect(border()).toHaveStyle({ borderColor: DefaultTheme.colors.error });
+    expect(border()).toHaveStyle(error);
 
     fireEvent.changeText(phoneInput(), '087 123 4567');
-    expect(border()).toHaveStyle({ borderColor: 'transparent' });
+    expect(border()).not.toHaveStyle(error);
   });
 
   test('the box and its words toggle the terms; the link opens them and leaves the box', () => {

@@ -23,7 +23,7 @@ const userInput: RegistrationDetails = {
   mobile: '+353871234567',
 };
 
-const codeField = () => screen.getByLabelText('SMS code');
+const codeField = () => screen.getByLabelText('SMS code (8 digits)');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
 const resendButton = (name: string | RegExp = 'Resend code') => screen.getByRole('button', { name });
 const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
