@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
@@ -127,7 +127,11 @@ async function openEngine(options: DatabaseOptions): Promise<Engine> {
     pool.on('error', () => undefined);
     return postgresEngine(pool);
   }
-  if (options.dataDir) return pgliteEngine(await PGlite.create(join(options.dataDir, 'db')));
+  if (options.dataDir) {
+    const folder = join(options.dataDir, 'db');
+    mkdirSync(folder, { recursive: true });
+    return pgliteEngine(await PGlite.create(folder));
+  }
   memoryImage ??= newMemoryImage();
   memoryImage.catch(() => (memoryImage = undefined));
   return pgliteEngine(await PGlite.create({ loadDataDir: await memoryImage }));
