@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { HolderInput } from '../src/holders';
 import { createServer, type BackendServer, type ServerOptions } from '../src/server';
 
+import { testDatabase } from './database';
+
 export const START = Date.UTC(2026, 0, 15, 12, 0, 0);
 export const DAY_S = 86400;
 /** For work that starts a server, or renders a PDF, on a machine that may be busy. */
@@ -84,7 +86,9 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
   writeFileSync(holdersFile, JSON.stringify(holders));
   let now = START;
   const sms: string[] = [];
+  const database = await testDatabase();
   const server = await createServer({
+    ...database.options,
     holdersFile,
     devRoutes: true,
     accessTtlS: 60,
@@ -106,6 +110,7 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
       if (closed) return;
       closed = true;
       await server.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
