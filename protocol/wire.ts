@@ -73,4 +73,6 @@ export const ERROR_CODES = {
   OTP_EXPIRED: 'OTP_EXPIRED',
   RENEW_FAILED: 'RENEW_FAILED',
   API_ERROR: 'API_ERROR',
+  /** The backend failed; never made by the app itself. */
+  SERVER_ERROR: 'SERVER_ERROR',
 } as const;

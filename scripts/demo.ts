@@ -56,7 +56,7 @@ async function main() {
   execFileSync('bash', [join(ROOT, 'scripts/build-web.sh'), DIST, 'same-origin'], { stdio: 'inherit' });
 
   // Sign-ins and their counters last across restarts of the demo.
-  const server = await createServer({ dataDir: DEFAULTS.dataDir, ...options, devRoutes: true, webDist: DIST });
+  const server = await createServer({ dataDir: DEFAULTS.dataDir, ...options, webDist: DIST });
   const address = await server.listen(port);
   process.stdout.write(
     [

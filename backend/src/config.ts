@@ -50,6 +50,9 @@ export function configFromEnv(env: Env): { port: number; options: ServerOptions 
       smsPerDay: positiveInteger(env, 'SMS_PER_DAY', limits.smsPerDay),
       wrongCodes: positiveInteger(env, 'WRONG_CODES_PER_15_MIN', limits.wrongCodes),
     },
+    http: {
+      connectionsPerAddress: positiveInteger(env, 'CONNECTIONS_PER_ADDRESS', DEFAULTS.http.connectionsPerAddress),
+    },
     ...(env.TLS_CERT && env.TLS_KEY
       ? { https: { cert: readText('TLS_CERT', env.TLS_CERT), key: readText('TLS_KEY', env.TLS_KEY) } }
       : {}),

@@ -24,6 +24,8 @@ export const DEFAULTS = {
     /** PDF requests of one holder waiting behind the one being served, and the least time between two. */
     pdfQueue: 16,
     pdfIntervalMs: 200,
+    /** Faults waiting at once (dev routes). */
+    faultQueue: 100,
   },
   bodyLimit: 16 * 1024,
   http: {
@@ -36,6 +38,8 @@ export const DEFAULTS = {
     idleTimeoutMs: 60_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 2_000,
+    /** Open connections from one client address; further ones are closed at once. */
+    connectionsPerAddress: 64,
   },
 } as const;
 

@@ -1,4 +1,4 @@
-import type { ErrorEnvelope } from '../../protocol/wire';
+import { ERROR_CODES, type ErrorEnvelope } from '../../protocol/wire';
 
 /** A failure answered to the client as an error envelope with this status. */
 export class ApiError extends Error {
@@ -32,7 +32,7 @@ export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const { statusCode, code, message } = (error ?? {}) as FastifyLikeError;
   if (typeof statusCode !== 'number' || statusCode < 400 || statusCode >= 500) {
-    return new ApiError(500, 'API_ERROR', 'Internal error');
+    return new ApiError(500, ERROR_CODES.SERVER_ERROR, 'Internal error');
   }
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { badRequest, errorEnvelope } from './errors';
+import { ApiError, badRequest, errorEnvelope } from './errors';
 
 export const FAULT_MODES = ['status', 'html', 'empty', 'hang', 'close'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -22,7 +22,7 @@ const BAD_GATEWAY_PAGE =
 /** Checks the body of POST /dev/faults. */
 export function parseFault(body: unknown): PendingFault {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const { path, mode, status = 500, code = 'API_ERROR', count = 1 } = fields;
+  const { path, mode, status = 500, code = 'SERVER_ERROR', count = 1 } = fields;
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
     throw badRequest('path must be a request path without query, such as "/api/certificates"');
   }
@@ -37,30 +37,36 @@ export function parseFault(body: unknown): PendingFault {
   return { path, mode: mode as FaultMode, status, code, count };
 }
 
-/** Faults waiting for requests to their path, taken in the order they were added. */
+/** Faults waiting for requests to their path, taken in the order they were added; at most `cap` of them. */
 export class Faults {
-  private readonly queued: PendingFault[] = [];
+  private readonly waiting: PendingFault[] = [];
   private readonly hanging = new Set<Socket>();
 
+  constructor(private readonly cap: number) {}
+
   add(fault: PendingFault): void {
-    this.queued.push({ ...fault });
+    if (this.waiting.length >= this.cap) {
+      throw new ApiError(409, 'FAULT_QUEUE_FULL', `At most ${this.cap} faults wait; DELETE /dev/faults clears them`);
+    }
+    this.waiting.push({ ...fault });
   }
 
   clear(): void {
-    this.queued.length = 0;
+    this.waiting.length = 0;
   }
 
-  pending(): readonly PendingFault[] {
-    return this.queued;
+  /** How many faults wait. */
+  get queued(): number {
+    return this.waiting.length;
   }
 
   /** Takes one use of the first fault for this path, if any. */
   take(path: string): PendingFault | undefined {
-    const index = this.queued.findIndex((fault) => fault.path === path);
-    const fault = this.queued[index];
+    const index = this.waiting.findIndex((fault) => fault.path === path);
+    const fault = this.waiting[index];
     if (!fault) return undefined;
     fault.count -= 1;
-    if (fault.count === 0) this.queued.splice(index, 1);
+    if (fault.count === 0) this.waiting.splice(index, 1);
     return fault;
   }
 
@@ -68,7 +74,11 @@ export class Faults {
   apply(fault: PendingFault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
     switch (fault.mode) {
       case 'status':
-        return reply.code(fault.status).send(errorEnvelope(fault.code, 'Injected fault'));
+        // Sent as text: the route's answer schema describes its own answers, not this one.
+        return reply
+          .code(fault.status)
+          .type('application/json')
+          .send(JSON.stringify(errorEnvelope(fault.code, 'Injected fault')));
       case 'html':
         return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_PAGE);
       case 'empty':

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
@@ -19,8 +20,8 @@ import { apiRoutes } from './plugins/api';
 import { devRoutes } from './plugins/dev';
 import { webApp } from './plugins/web';
 import { createState } from './state';
-import { STATS_PATHS, type Stats } from './stats';
 import type { Clock } from './tokens';
+import { isBackendPath, pathOf } from './paths';
 
 export type ServerOptions = {
   /** Holders as the holders file lists them; otherwise they are read from holdersFile. */
@@ -53,14 +54,10 @@ export type ServerOptions = {
 export type BackendServer = {
   holders: readonly Holder[];
   outbox: Outbox;
-  /** Requests that reached each route, faulted ones included; live. */
-  stats: Stats;
   /** Listens on 127.0.0.1 (port 0: any free port) and gives the base address, e.g. "http://127.0.0.1:4000". */
   listen(port?: number): Promise<string>;
   close(): Promise<void>;
 };
-
-const pathOf = (url: string) => url.split('?')[0] ?? url;
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'REQUEST_TIMEOUT'],
@@ -107,12 +104,30 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
   }) as unknown as FastifyInstance;
 }
 
+/** Closes a new connection at once while its client address already holds `cap` open ones. */
+function limitConnectionsPerAddress(server: FastifyInstance['server'], cap: number): void {
+  const open = new Map<string, number>();
+  // Before the HTTP (or TLS) layer takes the socket, so a refused one costs nothing more.
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+    if (count > cap) socket.destroy();
+  });
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<BackendServer> {
   const http: HttpLimits = { ...DEFAULTS.http, ...options.http };
   const state = await createState(options);
   const app = fastifyInstance(options, http);
   app.addHook('onClose', () => state.close());
   app.server.maxConnections = http.maxConnections;
+  limitConnectionsPerAddress(app.server, http.connectionsPerAddress);
 
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
@@ -122,10 +137,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(errorEnvelope('NOT_FOUND', `No route for ${request.method} ${pathOf(request.url)}`)),
   );
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
+    // Answers carry names, codes and tokens: no cache on the way or in the browser keeps them.
+    if (isBackendPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
   });
 
   // Bearer tokens and no cookies: any origin may call the API; the dev routes are for their own origin only.
@@ -145,25 +163,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     else parseJson(request, text, done);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const path = pathOf(request.url);
-    const counter = STATS_PATHS[path];
-    if (counter) state.stats[counter] += 1;
-    const fault = path.startsWith('/dev/') ? undefined : state.faults.take(path);
-    if (fault) return state.faults.apply(fault, request, reply);
-  });
-  app.addHook('preClose', async () => state.faults.releaseHanging());
-
+  // On the root instance: its counters and faults reach every route.
+  if (options.devRoutes) await devRoutes(app, { state });
   await app.register(apiRoutes, { state });
-  if (options.devRoutes) await app.register(devRoutes, { state });
   const webDist = options.webDist && existsSync(join(options.webDist, 'index.html')) ? options.webDist : undefined;
   if (webDist) await app.register(webApp, { root: webDist });
 
   return {
     holders: state.holders,
     outbox: state.outbox,
-    stats: state.stats,
     listen: (port = 0) => app.listen({ host: '127.0.0.1', port }),
     close: () => app.close(),
   };

@@ -2,14 +2,12 @@ import type { Certificate } from '../../protocol/wire';
 import { openDatabase, type Database } from './db/engine';
 import { settings } from './db/queries';
 import { DEFAULTS, type Limits } from './defaults';
-import { Faults } from './faults';
 import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
 import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
 import { certificatesPdf } from './pdf';
 import { Turns } from './pdfTurns';
-import { emptyStats, type Stats } from './stats';
 import { accessSigningKey, Tokens, type Clock } from './tokens';
 
 export type StateOptions = {
@@ -45,8 +43,6 @@ export type State = {
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
-  faults: Faults;
-  stats: Stats;
   sms(line: string): void;
   close(): Promise<void>;
 };
@@ -123,8 +119,6 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
     ),
     challenges: new Challenges(db, clock, limits),
     outbox: new Outbox(),
-    faults: new Faults(),
-    stats: emptyStats(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
     close: () => db.close(),
   };

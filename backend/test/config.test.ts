@@ -21,11 +21,17 @@ describe('configFromEnv', () => {
       ACCESS_TTL_S: '5',
       SMS_PER_HOUR: '2',
       WRONG_CODES_PER_15_MIN: '3',
+      CONNECTIONS_PER_ADDRESS: '8',
       DCC_SIGNING_KEY: '-----BEGIN PRIVATE KEY-----\n...',
       TOKEN_SIGNING_KEY: '-----BEGIN EC PRIVATE KEY-----\n...',
     });
     expect(port).toBe(4123);
-    expect(options).toMatchObject({ devRoutes: true, accessTtlS: 5, limits: { smsPerHour: 2, wrongCodes: 3 } });
+    expect(options).toMatchObject({
+      devRoutes: true,
+      accessTtlS: 5,
+      limits: { smsPerHour: 2, wrongCodes: 3 },
+      http: { connectionsPerAddress: 8 },
+    });
     expect(options.dccSigningKeyPem).toContain('BEGIN PRIVATE KEY');
     expect(options.tokenSigningKeyPem).toContain('BEGIN EC PRIVATE KEY');
   });

@@ -1,4 +1,4 @@
-import { aoife, call, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
+import { aoife, call, callRaw, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
 
 let harness: Harness;
 let base: string;
@@ -15,10 +15,11 @@ const certificatesPath = '/api/certificates?multicert=y';
 
 /** Waits, a bounded number of times, until the server has seen n requests for the certificates. */
 async function certificatesSeen(n: number): Promise<void> {
-  for (let i = 0; i < 500 && harness.server.stats.certificates < n; i += 1) {
+  const seen = async () => (await call(base, 'GET', '/dev/stats')).body.certificates as number;
+  for (let i = 0; i < 500 && (await seen()) < n; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  expect(harness.server.stats.certificates).toBe(n);
+  expect(await seen()).toBe(n);
 }
 
 describe('faults', () => {
@@ -27,7 +28,7 @@ describe('faults', () => {
       { mode: 'status', status: 503 },
       503,
       'application/json',
-      { errors: [{ code: 'API_ERROR', message: 'Injected fault' }] },
+      { errors: [{ code: 'SERVER_ERROR', message: 'Injected fault' }] },
     ],
     [
       { mode: 'status', status: 401, code: 'UNAUTHORIZED' },
@@ -86,8 +87,23 @@ describe('faults', () => {
 
   test('DELETE /dev/faults clears them', async () => {
     await addFault({ path: '/api/certificates', mode: 'status', count: 5 });
-    expect((await call(base, 'DELETE', '/dev/faults')).body).toEqual({ faults: [] });
+    expect((await call(base, 'DELETE', '/dev/faults')).body).toEqual({ queued: 0 });
     expect((await call(base, 'GET', certificatesPath)).status).toBe(401);
+  });
+
+  test('the queue is bounded: past the cap a fault is refused, and no answer echoes the queue', async () => {
+    await harness.close();
+    harness = await startServer({ limits: { faultQueue: 3 } });
+    base = harness.base;
+    const longPath = `/api/${'x'.repeat(2000)}`;
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push(await addFault({ path: longPath, mode: 'html' }));
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 409]);
+    expect(answers[2]!.body).toEqual({ fault: expect.objectContaining({ path: longPath }), queued: 3 });
+    expect(answers[3]!.body).toEqual({ errors: [expect.objectContaining({ code: 'FAULT_QUEUE_FULL' })] });
+    await call(base, 'DELETE', '/dev/faults');
+    expect((await addFault({ path: longPath, mode: 'html' })).body.queued).toBe(1);
   });
 
   test.each([
@@ -105,20 +121,39 @@ describe('faults', () => {
 });
 
 describe('origins', () => {
-  test.each<[string, (base: string) => Record<string, string>, number]>([
-    ['a tool, without Origin: served', () => ({}), 200],
-    ['the same origin: served', (own) => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' }), 200],
-    ['another origin: refused', () => ({ Origin: 'http://localhost:8081' }), 403],
-    ['a cross-site request without Origin: refused', () => ({ 'Sec-Fetch-Site': 'cross-site' }), 403],
-    ['another port of the same host: refused', (own) => ({ Origin: own.replace(/:\d+$/, ':1') }), 403],
-  ])('dev routes and %s', async (_case, headers, status) => {
+  // Each case: the Host and the other headers of a request, given the server's own "127.0.0.1:<port>".
+  test.each<[string, (own: string) => Record<string, string>, number]>([
+    ['a tool, without Origin', (own) => ({ Host: own }), 200],
+    ['the same origin', (own) => ({ Host: own, Origin: `http://${own}`, 'Sec-Fetch-Site': 'same-origin' }), 200],
+    ['localhost with the port', (own) => ({ Host: own.replace('127.0.0.1', 'localhost') }), 200],
+    ['another origin', (own) => ({ Host: own, Origin: 'http://localhost:8081' }), 403],
+    ['a cross-site request without Origin', (own) => ({ Host: own, 'Sec-Fetch-Site': 'cross-site' }), 403],
+    ['another port of the same host', (own) => ({ Host: own, Origin: `http://${own.replace(/:\d+$/, ':1')}` }), 403],
+    [
+      'a rebound name, its own origin',
+      (own) => {
+        const host = own.replace('127.0.0.1', 'attacker.example');
+        return { Host: host, Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' };
+      },
+      403,
+    ],
+    ['a rebound name, without Origin', (own) => ({ Host: own.replace('127.0.0.1', 'attacker.example') }), 403],
+    ['a name that starts like loopback', (own) => ({ Host: own.replace('127.0.0.1', '127.0.0.1.nip.example') }), 403],
+    ['a loopback Host with another port', (own) => ({ Host: own.replace(/:\d+$/, ':4000') }), 403],
+    ['a loopback Host without a port', () => ({ Host: '127.0.0.1' }), 403],
+  ])('dev routes and %s: %i', async (_case, headers, status) => {
+    const own = new URL(base).host;
     for (const [method, path] of [
-      ['GET', '/dev/stats'],
-      ['POST', '/dev/expire-tokens'],
-    ]) {
-      const answer = await call(base, method!, path!, { headers: headers(base) });
-      expect(answer.status).toBe(status);
+      ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
+      ['POST', '/dev/faults'],
+    ] as const) {
+      const answer = await callRaw(base, method, path, {
+        headers: headers(own),
+        body: method === 'POST' ? { path: '/api/register', mode: 'html' } : undefined,
+      });
       if (status === 403) expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'FORBIDDEN' })] });
+      // Served: the outbox has nothing for this mobile yet, the fault is queued.
+      else expect(answer.status).toBe(method === 'GET' ? 404 : 200);
     }
   });
 
@@ -162,6 +197,12 @@ describe('outbox and stats', () => {
       certificatesPdf: 0,
     });
     await call(base, 'DELETE', '/dev/stats');
-    expect(harness.server.stats).toEqual({ register: 0, auth: 0, refresh: 0, certificates: 0, certificatesPdf: 0 });
+    expect((await call(base, 'GET', '/dev/stats')).body).toEqual({
+      register: 0,
+      auth: 0,
+      refresh: 0,
+      certificates: 0,
+      certificatesPdf: 0,
+    });
   });
 });

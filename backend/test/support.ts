@@ -116,6 +116,15 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
   };
 }
 
+/** A body as JSON when it is JSON, else as its text. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export type Answer = { status: number; body: any; headers: Headers };
 
 /** A JSON request the way the app makes it: Content-Type: application/json on every request. */
@@ -129,14 +138,7 @@ export async function call(
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await fetch(`${base}${path}`, { method, headers, body });
-  const text = await response.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // not JSON: the text is the body
-  }
-  return { status: response.status, body: parsed, headers: response.headers };
+  return { status: response.status, body: parsed(await response.text()), headers: response.headers };
 }
 
 export const registration = (holder: HolderInput, appUserId = 'app-user-1') => ({
@@ -158,34 +160,38 @@ export async function signIn(harness: Harness, holder: HolderInput, appUserId = 
   return auth.body.data as { accessToken: string; refreshToken: string };
 }
 
-/** A JSON request from a given loopback source address, such as 127.0.0.2. */
-export function callFrom(
-  localAddress: string,
+export type RawAnswer = { status: number; body: any; headers: IncomingHttpHeaders };
+
+/** A JSON request through node:http, which lets a test pick the source address and set any header, Host too. */
+export function callRaw(
   base: string,
   method: string,
   path: string,
-  body?: unknown,
-): Promise<{ status: number; body: any; headers: IncomingHttpHeaders }> {
+  options: { localAddress?: string; headers?: Record<string, string>; body?: unknown } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       `${base}${path}`,
-      { method, localAddress, headers: { 'Content-Type': 'application/json' }, agent: false },
+      {
+        method,
+        localAddress: options.localAddress,
+        headers: { 'Content-Type': 'application/json', ...options.headers },
+        agent: false,
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          let parsed: unknown = text;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            // not JSON: the text is the body
-          }
-          resolve({ status: response.statusCode ?? 0, body: parsed, headers: response.headers });
-        });
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: parsed(text), headers: response.headers }),
+        );
       },
     );
     request.on('error', reject);
-    request.end(body === undefined ? undefined : JSON.stringify(body));
+    request.end(options.body === undefined ? undefined : JSON.stringify(options.body));
   });
 }
+
+/** A JSON request from a given loopback source address, such as 127.0.0.2. */
+export const callFrom = (localAddress: string, base: string, method: string, path: string, body?: unknown) =>
+  callRaw(base, method, path, { localAddress, body });

@@ -1,51 +1,82 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest } from '../errors';
-import { parseFault } from '../faults';
+import { Faults, parseFault } from '../faults';
 import type { State } from '../state';
-import { emptyStats } from '../stats';
+import { emptyStats, STATS_PATHS } from '../stats';
+import { pathOf } from '../paths';
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Host names a loopback name or address and the port this connection reached, e.g. "127.0.0.1:4000". */
+function isOwnLoopbackHost(request: FastifyRequest): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d+))?$/.exec(request.headers.host ?? '');
+  if (!match || !LOOPBACK_HOST.test(match[1] ?? '')) return false;
+  const port = match[2] === undefined ? (request.protocol === 'https' ? 443 : 80) : Number(match[2]);
+  return port === request.raw.socket.localPort;
+}
 
 /**
- * A request a browser makes from another site carries Origin or Sec-Fetch-Site; those are refused. Requests from
- * tools and test harnesses carry neither.
+ * The dev routes answer their own loopback origin only. A page of another site carries another Origin or a
+ * Sec-Fetch-Site; a page of a name that resolves to loopback (DNS rebinding) carries its own name as Host. Tools
+ * and test harnesses send neither Origin nor Sec-Fetch-Site.
  */
-function isSameOrigin(request: FastifyRequest): boolean {
+function isOwnOrigin(request: FastifyRequest): boolean {
+  if (!isOwnLoopbackHost(request)) return false;
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = request.headers.origin;
-  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+  return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
 }
 
-/** The test harness's routes: the outbox, faults, token expiry, the certificate key and the request counters. */
+/**
+ * The test harness's hooks and routes: request counters and injected faults on every route, and the outbox, faults,
+ * token expiry, certificate key and counters under /dev. Installed on the root instance, so the hooks see every route.
+ */
 export async function devRoutes(app: FastifyInstance, { state }: { state: State }): Promise<void> {
-  const { outbox, faults, tokens, stats } = state;
+  const { outbox, tokens } = state;
+  const faults = new Faults(state.limits.faultQueue);
+  const stats = emptyStats();
 
-  app.addHook('onRequest', async (request) => {
-    if (!isSameOrigin(request)) throw new ApiError(403, 'FORBIDDEN', 'The dev routes answer only their own origin');
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request.url);
+    const counter = STATS_PATHS[path];
+    if (counter) stats[counter] += 1;
+    const fault = path.startsWith('/dev/') ? undefined : faults.take(path);
+    if (fault) return faults.apply(fault, request, reply);
   });
+  app.addHook('preClose', async () => faults.releaseHanging());
 
-  app.get('/dev/outbox/latest', async (request) => {
-    const raw = (request.query as { mobile?: unknown }).mobile;
-    if (typeof raw !== 'string' || raw.trim() === '') throw badRequest('mobile is required');
-    // An unencoded "+" in a query string arrives as a blank.
-    const mobile = `+${raw.trim().replace(/^\+/, '')}`;
-    const sent = outbox.latest(mobile);
-    if (!sent) throw new ApiError(404, 'NOT_FOUND', `No code was sent to ${mobile}`);
-    return sent;
+  await app.register(async (dev) => {
+    dev.addHook('onRequest', async (request) => {
+      if (!isOwnOrigin(request)) throw new ApiError(403, 'FORBIDDEN', 'The dev routes answer only their own origin');
+    });
+
+    dev.get('/dev/outbox/latest', async (request) => {
+      const raw = (request.query as { mobile?: unknown }).mobile;
+      if (typeof raw !== 'string' || raw.trim() === '') throw badRequest('mobile is required');
+      // An unencoded "+" in a query string arrives as a blank.
+      const mobile = `+${raw.trim().replace(/^\+/, '')}`;
+      const sent = outbox.latest(mobile);
+      if (!sent) throw new ApiError(404, 'NOT_FOUND', `No code was sent to ${mobile}`);
+      return sent;
+    });
+    dev.post('/dev/faults', async (request) => {
+      const fault = parseFault(request.body);
+      faults.add(fault);
+      return { fault, queued: faults.queued };
+    });
+    dev.delete('/dev/faults', async () => {
+      faults.clear();
+      return { queued: faults.queued };
+    });
+    dev.post('/dev/expire-tokens', async () => {
+      await tokens.expireAccessTokens();
+      return { expired: true };
+    });
+    dev.get('/dev/signing-key', async () => state.signingKey.publicJwk);
+    dev.get('/dev/stats', async () => stats);
+    dev.delete('/dev/stats', async () => Object.assign(stats, emptyStats()));
   });
-  app.post('/dev/faults', async (request) => {
-    faults.add(parseFault(request.body));
-    return { faults: faults.pending() };
-  });
-  app.delete('/dev/faults', async () => {
-    faults.clear();
-    return { faults: faults.pending() };
-  });
-  app.post('/dev/expire-tokens', async () => {
-    await tokens.expireAccessTokens();
-    return { expired: true };
-  });
-  app.get('/dev/signing-key', async () => state.signingKey.publicJwk);
-  app.get('/dev/stats', async () => stats);
-  app.delete('/dev/stats', async () => Object.assign(stats, emptyStats()));
 }

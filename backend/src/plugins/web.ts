@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { isBackendPath, pathOf } from '../paths';
+
 // react-native-web writes its styles at run time, hence the inline styles; everything else comes from here.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,8 +17,6 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const isBackendPath = (path: string) => /^\/(api|dev)(\/|$)/.test(path);
-
 /** The exported web app: its files, and index.html for any other GET outside /api and /dev. */
 export async function webApp(app: FastifyInstance, { root }: { root: string }): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
@@ -24,7 +24,7 @@ export async function webApp(app: FastifyInstance, { root }: { root: string }): 
   });
   await app.register(fastifyStatic, { root, wildcard: false });
   app.get('/*', (request, reply) => {
-    if (isBackendPath(request.url.split('?')[0] ?? '')) return reply.callNotFound();
+    if (isBackendPath(pathOf(request.url))) return reply.callNotFound();
     return reply.sendFile('index.html');
   });
 }
