@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { codeField, expect, fillRegistration, register, screenshot, SIOBHAN, test, UNKNOWN } from './fixtures';
+import { codeField, expect, fillRegistration, register, screenshot, SIOBHAN, test, UNKNOWN, sentTo } from './fixtures';
 
 // Every rule, colour contrast included.
 async function seriousViolations(page: Page) {
@@ -43,7 +43,7 @@ test('the registration, verification and home screens have no serious accessibil
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   await codeField(page).fill(await backend.latestCode(SIOBHAN.mobile));
   await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeEnabled();
   found.verification = await seriousViolations(page);

@@ -105,13 +105,16 @@ export async function register(page: Page, holder: Holder): Promise<void> {
   await page.getByRole('button', { name: 'Register' }).click();
 }
 
-export const codeField = (page: Page) => page.getByRole('textbox');
+export const codeField = (page: Page) => page.getByRole('textbox', { name: 'SMS code (8 digits)' });
+
+/** What the verification screen says of where the code went: the number as the holder typed it. */
+export const sentTo = (holder: Holder) => `We have sent an SMS code to your mobile: ${holder.phone}`;
 
 /** Registers from the start page, types the code sent by SMS and waits for the home screen. */
 export async function signIn(page: Page, backend: Backend, holder: Holder): Promise<void> {
   await page.goto('/');
   await register(page, holder);
-  await expect(page.getByText(`We have sent an SMS code to your mobile: ${holder.mobile}`)).toBeVisible();
+  await expect(page.getByText(sentTo(holder))).toBeVisible();
   await codeField(page).fill(await backend.latestCode(holder.mobile));
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
   await expect(page.getByText(holder.name, { exact: true })).toBeVisible();

@@ -1,6 +1,4 @@
-import { codeField, expect, register, signIn, SIOBHAN, test } from './fixtures';
-
-const sentTo = (mobile: string) => `We have sent an SMS code to your mobile: ${mobile}`;
+import { codeField, expect, register, sentTo, signIn, SIOBHAN, test } from './fixtures';
 
 test('Back from the verification screen returns to the form as it was typed, which registers again', async ({
   page,
@@ -8,7 +6,7 @@ test('Back from the verification screen returns to the form as it was typed, whi
 }) => {
   await page.goto('/');
   await register(page, SIOBHAN);
-  await expect(page.getByText(sentTo(SIOBHAN.mobile))).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   // The address bar names the screen and nothing the holder typed.
   expect(new URL(page.url()).pathname).toBe('/verify');
   await expect(page).toHaveTitle('Verification - VLM Vaccination');
@@ -25,7 +23,7 @@ test('Back from the verification screen returns to the form as it was typed, whi
 
   await expect(mobile).toHaveValue(SIOBHAN.phone);
   await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByText(sentTo(SIOBHAN.mobile))).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   await codeField(page).fill(await backend.latestCode(SIOBHAN.mobile));
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
   await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
@@ -34,7 +32,7 @@ test('Back from the verification screen returns to the form as it was typed, whi
 test('a reload on the verification screen lands on the registration form', async ({ page }) => {
   await page.goto('/');
   await register(page, SIOBHAN);
-  await expect(page.getByText(sentTo(SIOBHAN.mobile))).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   await page.reload();
   await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
   await expect(page.getByText(/Sorry, an error has occurred/)).toHaveCount(0);

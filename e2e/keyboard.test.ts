@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { codeField, expect, fillRegistration, register, signIn, SIOBHAN, test, UNKNOWN } from './fixtures';
+import { codeField, expect, fillRegistration, register, signIn, SIOBHAN, test, UNKNOWN, sentTo } from './fixtures';
 
 const inCountryList = (page: Page) =>
   page.evaluate(() => !!document.querySelector('[data-testid="country-list"]')?.contains(document.activeElement));
@@ -37,7 +37,7 @@ test('the country list keeps the focus while open, and Escape closes it', async 
 test('Enter in the code field sends a complete code, and nothing before', async ({ page, backend }) => {
   await page.goto('/');
   await register(page, SIOBHAN);
-  await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   const code = await backend.latestCode(SIOBHAN.mobile);
 
   await codeField(page).fill(code.slice(0, 7));
@@ -45,8 +45,10 @@ test('Enter in the code field sends a complete code, and nothing before', async 
   await expect(codeField(page)).toHaveValue(code.slice(0, 7));
   expect((await backend.stats()).auth).toBe(0);
 
-  await codeField(page).fill(code);
-  await codeField(page).press('Enter');
+  // Typed key by key, as a holder would: the field keeps the focus after the last digit.
+  await codeField(page).clear();
+  await codeField(page).pressSequentially(code);
+  await page.keyboard.press('Enter');
   await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 import {
   accessToken,
   codeField,
+  fillRegistration,
   expect,
   qrCode,
   readQrCode,
@@ -9,6 +10,7 @@ import {
   SIOBHAN,
   test,
   UNKNOWN,
+  sentTo,
 } from './fixtures';
 
 test('a holder registers, verifies the SMS code and sees their first certificate', async ({
@@ -18,16 +20,24 @@ test('a holder registers, verifies the SMS code and sees their first certificate
 }) => {
   await page.goto('/');
   await register(page, SIOBHAN);
-  await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   const code = await backend.latestCode(SIOBHAN.mobile);
   expect(code).toMatch(/^\d{8}$/);
 
   const wrong = code.startsWith('1') ? '2' + code.slice(1) : '1' + code.slice(1);
   await codeField(page).fill(wrong);
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect.poll(() => alerts).toEqual([expect.stringContaining('Incorrect OTP')]);
-  await expect(codeField(page)).toHaveValue('');
-  await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
+  // Told under the field, which keeps the code typed, selected, and the focus; the wait goes on.
+  await expect(page.getByText('You have entered an incorrect OTP, please try again.')).toBeVisible();
+  await expect(codeField(page)).toHaveValue(wrong);
+  await expect(codeField(page)).toBeFocused();
+  await expect(codeField(page)).toHaveAttribute('aria-invalid', 'true');
+  expect(
+    await codeField(page).evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+  ).toEqual([0, 8]);
+  await expect(page.getByRole('button', { name: /^Please wait\.\.\. \((5\d|60)\)$/ })).toBeDisabled();
+  expect(alerts).toEqual([]);
+  await screenshot(page, 'wrong-code');
 
   await codeField(page).fill(code);
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
@@ -72,9 +82,14 @@ test('unknown details and a failing server each end on their notice', async ({ p
   await register(page, UNKNOWN);
   await expect(page.getByText('Sorry, your details do not match with our records.')).toBeVisible();
   await screenshot(page, 'user-not-found');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Check my details' }).click();
 
+  // Everything typed is still there.
   await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveValue(UNKNOWN.firstName);
+  await expect(page.getByRole('textbox', { name: 'Surname' })).toHaveValue(UNKNOWN.surname);
+  await expect(page.getByRole('textbox', { name: 'VLM Number' })).toHaveValue(UNKNOWN.vlmNumber);
+  await expect(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(UNKNOWN.phone);
+  await expect(page.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' })).toBeChecked();
   await page.getByRole('textbox', { name: 'First Name' }).fill(SIOBHAN.firstName);
   await page.getByRole('textbox', { name: 'Middle Name (optional)' }).fill(SIOBHAN.middleName!);
   await page.getByRole('textbox', { name: 'Surname' }).fill(SIOBHAN.surname);
@@ -94,6 +109,25 @@ test('unknown details and a failing server each end on their notice', async ({ p
   await expect(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(SIOBHAN.phone);
   await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
   await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByText(`We have sent an SMS code to your mobile: ${SIOBHAN.mobile}`)).toBeVisible();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   expect((await backend.stats()).register).toBe(3);
+});
+
+test('the VLM Number is typed in capitals; "Change number" goes back to the form with every detail kept', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const vlmNumber = page.getByRole('textbox', { name: 'VLM Number' });
+  await vlmNumber.pressSequentially('k7q2m9');
+  await expect(vlmNumber).toHaveValue('K7Q2M9');
+  await vlmNumber.clear();
+  await fillRegistration(page, SIOBHAN);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
+
+  await page.getByRole('button', { name: 'Change number' }).click();
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveValue(SIOBHAN.firstName);
+  await expect(vlmNumber).toHaveValue(SIOBHAN.vlmNumber);
+  await expect(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(SIOBHAN.phone);
+  await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
 });

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { device } from '../platform/testing/fakeDevice';
 import { files } from '../platform/testing/fakeFileSystem';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { Backend } from '../testing/backendProcess';
@@ -42,19 +41,15 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
   expect(await screen.findByText('Verification', {}, { timeout: 10000 })).toBeTruthy();
-  expect(screen.getByText('We have sent an SMS code to your mobile: +353851234567')).toBeTruthy();
+  expect(screen.getByText('We have sent an SMS code to your mobile: 085 123 4567')).toBeTruthy();
   const code = await backend.latestCode('+353851234567');
   expect(backend.sms).toContain(`SMS to +353851234567: ${code}`);
 
   fireEvent.changeText(screen.getByLabelText('SMS code (8 digits)'), code === '12345678' ? '87654321' : '12345678');
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-  await waitFor(
-    () =>
-      expect(device.alerts).toEqual([
-        { title: 'Incorrect OTP', message: 'You have entered an incorrect OTP, please try again.' },
-      ]),
-    { timeout: 10000 },
-  );
+  expect(
+    await screen.findByText('You have entered an incorrect OTP, please try again.', {}, { timeout: 10000 }),
+  ).toBeTruthy();
 
   fireEvent.changeText(screen.getByLabelText('SMS code (8 digits)'), code);
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));

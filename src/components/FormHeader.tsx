@@ -46,7 +46,7 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center' },
+  header: { alignItems: 'center', paddingHorizontal: th.spacing(2) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 70, height: 50, marginLeft: th.spacing(3), resizeMode: 'contain' },
   circle: {

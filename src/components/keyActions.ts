@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 // Keys are a matter for the web: on the native platforms the controls' own gestures and keys serve.
 export type KeyActions = { onSpace?: () => void; onEscape?: () => void; trapFocus?: boolean };
 
@@ -11,3 +13,12 @@ export const revealFocused = (_event: unknown): void => {};
 
 /** Props for a scroll view: a control inside it that takes the focus is scrolled wholly into view. */
 export const revealFocusWithin: object = {};
+
+/** Closes the on-screen keyboard. */
+export const closeKeyboard = (): void => Keyboard.dismiss();
+
+/**
+ * Gives a field the focus with all its text selected, so that typing replaces it. On the phones the field
+ * selects its text itself (`selectTextOnFocus`): it has lost the focus when the keyboard closed.
+ */
+export const focusAndSelect = (field: { focus?: () => void } | null): void => field?.focus?.();

@@ -54,3 +54,13 @@ export function revealFocused(event: unknown): void {
 
 /** Props for a scroll view: a control inside it that takes the focus is scrolled wholly into view. */
 export const revealFocusWithin: object = { onFocus: revealFocused };
+
+/** Nothing on the web: the browser's keyboard would go by taking the focus away, and Enter with it. */
+export const closeKeyboard = (): void => {};
+
+/** Gives a field the focus with all its text selected, so that typing replaces it. */
+export function focusAndSelect(field: { focus?: () => void } | null): void {
+  field?.focus?.();
+  const input = document.activeElement;
+  if (input instanceof HTMLInputElement) input.select();
+}

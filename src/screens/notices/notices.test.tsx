@@ -38,6 +38,7 @@ const routeNames = (navigation: TestNavigation) => navigation.getRootState()?.ro
 describe('notice screens', () => {
   test.each([
     ['UserNotFound', 'Close'],
+    ['UserNotFound', 'Check my details'],
     ['TryAgain', 'Close'],
     ['TryAgain', 'Try Again'],
   ] as const)('%s: "%s" goes back one screen', (notice, button) => {

@@ -33,12 +33,12 @@ afterEach(() => {
 });
 
 describe('OtpForm', () => {
-  test('asks for the code in a masked one-time-code field that has the focus', () => {
+  test('asks for the code in a one-time-code field that shows its digits and has the focus', () => {
     show();
 
     expect(screen.getByText('Please enter the code below:')).toBeOnTheScreen();
+    expect(codeField().props.secureTextEntry).toBeFalsy();
     expect(codeField().props).toMatchObject({
-      secureTextEntry: true,
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',
       autoCorrect: false,
@@ -113,6 +113,31 @@ describe('OtpForm', () => {
 
     fireEvent.press(resend('Resend code'));
     expect(onResend).toHaveBeenCalledTimes(1);
+  });
+
+  test('a code turned down is told under the field, kept and selected, until the holder types', () => {
+    const { onSubmit, onResend, rerender } = show();
+    const wrongLine = () => screen.queryByText('You have entered an incorrect OTP, please try again.');
+    // The platform's input, around the element drawn for it.
+    const input = codeField().parent!.instance as { focus: jest.Mock };
+    fireEvent.changeText(codeField(), '11112222');
+    seconds(20);
+    input.focus.mockClear();
+
+    rerender(<OtpForm onSubmit={onSubmit} onResend={onResend} rejected={{ code: '11112222' }} />);
+
+    expect(wrongLine()).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('11112222');
+    expect(codeField().props['aria-invalid']).toBe(true);
+    // Taking the focus selects the whole code.
+    expect(input.focus).toHaveBeenCalledTimes(1);
+    expect(codeField().props.selectTextOnFocus).toBe(true);
+    // The wait for a new code goes on where it was.
+    expect(screen.getByRole('button', { name: 'Please wait... (40)' })).toBeDisabled();
+
+    fireEvent.changeText(codeField(), '3');
+    expect(wrongLine()).toBeNull();
+    expect(codeField().props['aria-invalid']).toBe(false);
   });
 
   test('the countdown stops when the form goes away', () => {

@@ -1,22 +1,40 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { wrappingLabel } from '../../components/buttonLabel';
+import { closeKeyboard, focusAndSelect } from '../../components/keyActions';
 import { TextField } from '../../components/TextField';
 import { th } from '../../theme/themes';
 
 export const CODE_LENGTH = 8;
 export const RESEND_WAIT_SECONDS = 60;
 
+const TEXTS = {
+  prompt: 'Please enter the code below:',
+  label: `SMS code (${CODE_LENGTH} digits)`,
+  wrongCode: 'You have entered an incorrect OTP, please try again.',
+  verify: 'Verify & Proceed',
+  noCode: "Didn't receive the code?",
+  resend: 'Resend code',
+  wait: (seconds: number) => `Please wait... (${seconds})`,
+};
+
 type OtpFormProps = {
   onSubmit: (code: string) => void;
   onResend: () => void;
+  /** the last code the backend turned down, as a new object for each time */
+  rejected?: Rejection;
 };
 
-export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
+export type Rejection = { code: string };
+
+type Field = ComponentRef<typeof TextField>;
+
+export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(RESEND_WAIT_SECONDS);
+  const field = useRef<Field>(null);
   const complete = code.length === CODE_LENGTH;
 
   useEffect(() => {
@@ -29,34 +47,45 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
     return () => clearInterval(timer);
   }, []);
 
+  // A turned-down code stays in the field, selected, so that typing replaces it.
+  useEffect(() => {
+    if (rejected) focusAndSelect(field.current);
+  }, [rejected]);
+
   const submit = () => {
     if (complete) onSubmit(code);
   };
 
   const changeText = (typed: string) => {
     setCode(typed.replace(/[^0-9]/g, ''));
-    if (typed.length === CODE_LENGTH) Keyboard.dismiss();
+    if (typed.length === CODE_LENGTH) closeKeyboard();
   };
+
+  const wrong = rejected !== undefined && rejected.code === code;
 
   return (
     <View style={styles.form}>
-      <Text style={styles.centred}>Please enter the code below:</Text>
+      <Text style={styles.centred}>{TEXTS.prompt}</Text>
       <TextField
+        ref={field}
+        label={TEXTS.label}
         value={code}
         onChangeText={changeText}
-        label="SMS code (8 digits)"
-        secureTextEntry
         textContentType="oneTimeCode"
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         autoCorrect={false}
         keyboardType="decimal-pad"
         caretHidden
+        selectTextOnFocus
         maxLength={CODE_LENGTH}
         autoFocus
         returnKeyType="send"
+        submitBehavior="submit"
         onSubmitEditing={submit}
         style={styles.code}
-        error={false}
+        error={wrong}
+        errorShown
+        errorText={TEXTS.wrongCode}
       />
       <Button
         mode="contained"
@@ -66,12 +95,18 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
         contentStyle={styles.buttonContent}
         labelStyle={wrappingLabel}
       >
-        Verify &amp; Proceed
+        {TEXTS.verify}
       </Button>
       <View>
-        <Text style={styles.centred}>Didn&apos;t receive the code?</Text>
-        <Button mode="text" disabled={countdown > 0} onPress={onResend} labelStyle={wrappingLabel}>
-          {countdown > 0 ? `Please wait... (${countdown})` : 'Resend code'}
+        <Text style={styles.centred}>{TEXTS.noCode}</Text>
+        <Button
+          mode="text"
+          disabled={countdown > 0}
+          onPress={onResend}
+          contentStyle={styles.target}
+          labelStyle={wrappingLabel}
+        >
+          {countdown > 0 ? TEXTS.wait(countdown) : TEXTS.resend}
         </Button>
       </View>
     </View>
@@ -79,9 +114,10 @@ export function OtpForm({ onSubmit, onResend }: OtpFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { flexGrow: 1, width: '100%', justifyContent: 'center', gap: th.spacing(2), paddingHorizontal: th.spacing(3) },
+  form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3), paddingTop: th.spacing(2) },
   centred: { textAlign: 'center' },
   code: { fontSize: 36, textAlign: 'center' },
   button: { minHeight: th.inputHeight, justifyContent: 'center' },
   buttonContent: { minHeight: th.inputHeight },
+  target: { minHeight: 44 },
 });

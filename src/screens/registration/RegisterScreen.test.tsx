@@ -221,7 +221,8 @@ describe('RegisterScreen', () => {
       expect(fake.backend.register).toHaveBeenCalledTimes(1);
 
       await act(async () => answer.resolve(registered('nonce-7')));
-      expect(screen.getByText('We have sent an SMS code to your mobile: +353871234567')).toBeOnTheScreen();
+      // The number as the holder wrote it, in the national layout of the home region.
+      expect(screen.getByText('We have sent an SMS code to your mobile: 087 123 4567')).toBeOnTheScreen();
     });
 
     test.each([
@@ -245,15 +246,18 @@ describe('RegisterScreen', () => {
       expect(registerButton()).toBeEnabled();
     });
 
-    test('coming back from the verification finds the form filled and uncovered', async () => {
-      const { navigation } = renderFlow();
-      fill({ surname: 'Ní Bhriain' });
+    test('"Change number" on the verification goes back to the form, filled and uncovered', async () => {
+      renderFlow();
+      fill({ surname: 'Ní Bhriain', vlm: 'ab12cd' });
       await submit();
       expect(screen.getByText('Verification')).toBeOnTheScreen();
 
-      act(() => navigation.goBack());
+      fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
 
       expect(field('Surname')).toHaveDisplayValue('Ní Bhriain');
+      expect(field('VLM Number')).toHaveDisplayValue('AB12CD');
+      expect(phoneInput()).toHaveDisplayValue('087 123 4567');
+      expect(termsBox()).toBeChecked();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(registerButton()).toBeEnabled();
     });

@@ -62,7 +62,8 @@ describe('VerifyScreen', () => {
     show();
 
     expect(screen.getByText('Verification')).toBeOnTheScreen();
-    expect(screen.getByText('We have sent an SMS code to your mobile: +353871234567')).toBeOnTheScreen();
+    expect(screen.getByText('We have sent an SMS code to your mobile: 087 123 4567')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Change number' })).toBeEnabled();
     expect(codeField()).toHaveDisplayValue('');
     expect(resendButton('Please wait... (60)')).toBeDisabled();
   });
@@ -84,24 +85,25 @@ describe('VerifyScreen', () => {
     expect(device.alerts).toEqual([]);
   });
 
-  test('a wrong code alerts and gives a fresh form, each time', async () => {
+  test('a wrong code is told under the field; the code stays and the wait for a new one goes on', async () => {
     fake.backend.verifyOTP.mockResolvedValue(failure('OTP_MISMATCH'));
     show();
+    const wrongLine = () => screen.queryByText('You have entered an incorrect OTP, please try again.');
 
-    for (const attempt of [1, 2]) {
-      seconds(30);
-      await verify('11111111');
+    seconds(30);
+    await verify('11111111');
+    expect(wrongLine()).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('11111111');
+    expect(resendButton('Please wait... (30)')).toBeDisabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
-      expect(device.alerts).toHaveLength(attempt);
-      expect(codeField()).toHaveDisplayValue('');
-      expect(codeField()).toHaveProp('autoFocus', true);
-      expect(resendButton('Please wait... (60)')).toBeDisabled();
-      expect(screen.queryByRole('progressbar')).toBeNull();
-    }
-    expect(device.alerts[0]).toEqual({
-      title: 'Incorrect OTP',
-      message: 'You have entered an incorrect OTP, please try again.',
-    });
+    // Typing takes the line away; a second wrong code brings it back.
+    seconds(10);
+    await verify('22222222');
+    expect(wrongLine()).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('22222222');
+    expect(resendButton('Please wait... (20)')).toBeDisabled();
+    expect(device.alerts).toEqual([]);
   });
 
   test.each([
@@ -128,11 +130,13 @@ describe('VerifyScreen', () => {
     show();
     await verify('11111111');
 
-    fireEvent.changeText(codeField(), '123');
     await resend();
 
     expect(fake.backend.register).toHaveBeenCalledWith(userInput);
     expect(codeField()).toHaveDisplayValue('');
+    fireEvent.changeText(codeField(), '11111111');
+    // The code turned down was for the old nonce: the new form says nothing of it.
+    expect(screen.queryByText('You have entered an incorrect OTP, please try again.')).toBeNull();
     expect(resendButton('Please wait... (60)')).toBeDisabled();
 
     await verify('22222222');

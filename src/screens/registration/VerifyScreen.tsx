@@ -1,17 +1,27 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useApi } from '../../api/APIProvider';
 import { ERROR_CODES, errorCode } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../navigation/routes';
 import { PhoneIllustration } from '../../components/artwork/PhoneIllustration';
+import { wrappingLabel } from '../../components/buttonLabel';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
-import { showAlert } from '../../platform/alert';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
-import { OtpForm } from './OtpForm';
+import { th } from '../../theme/themes';
+import { OtpForm, type Rejection } from './OtpForm';
+import { shownNumber } from './phoneNumber';
 import { useBusy } from './useBusy';
+
+const TEXTS = {
+  title: 'Verification',
+  sentTo: (mobile: string) => `We have sent an SMS code to your mobile: ${shownNumber(mobile)}`,
+  changeNumber: 'Change number',
+};
 
 type Props = CompositeScreenProps<
   StackScreenProps<RegistrationStackParamList, 'Verify'>,
@@ -23,7 +33,7 @@ export function VerifyScreen({ navigation, route }: Props) {
   const { userInput, nonce } = route.params;
   const { register, verifyOTP } = useApi();
   const { loading, start, stop, left } = useBusy();
-  const [attempts, setAttempts] = useState(0);
+  const [rejected, setRejected] = useState<Rejection>();
 
   const verify = useCallback(
     async (otp: string) => {
@@ -38,8 +48,7 @@ export function VerifyScreen({ navigation, route }: Props) {
         navigation.navigate('TryAgain');
         return;
       }
-      setAttempts((count) => count + 1);
-      showAlert('Incorrect OTP', 'You have entered an incorrect OTP, please try again.');
+      setRejected({ code: otp });
     },
     [left, navigation, nonce, start, stop, userInput.vlmNumber, verifyOTP],
   );
@@ -49,18 +58,31 @@ export function VerifyScreen({ navigation, route }: Props) {
     const answer = await register(userInput);
     if (left()) return;
     stop();
-    if ('data' in answer) navigation.setParams({ nonce: answer.data.nonce });
-    else navigation.navigate('TryAgain');
+    if ('data' in answer) {
+      // A new code: the one turned down no longer stands.
+      setRejected(undefined);
+      navigation.setParams({ nonce: answer.data.nonce });
+    } else navigation.navigate('TryAgain');
   }, [left, navigation, register, start, stop, userInput]);
+
+  // The form keeps every detail typed: going back to it changes the number and nothing else.
+  const changeNumber = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
     <FormLayout loading={loading}>
-      <FormHeader
-        logoSvg={<PhoneIllustration />}
-        title="Verification"
-        subTitle={`We have sent an SMS code to your mobile: ${userInput.mobile}`}
-      />
-      <OtpForm key={`${nonce}-${attempts}`} onSubmit={verify} onResend={resend} />
+      <FormHeader logoSvg={<PhoneIllustration />} title={TEXTS.title} subTitle={TEXTS.sentTo(userInput.mobile)} />
+      <View style={styles.change}>
+        <Button mode="text" onPress={changeNumber} contentStyle={styles.target} labelStyle={wrappingLabel}>
+          {TEXTS.changeNumber}
+        </Button>
+      </View>
+      <OtpForm key={nonce} onSubmit={verify} onResend={resend} rejected={rejected} />
     </FormLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  // Clear of the header's subtitle, which draws what follows closer.
+  change: { alignItems: 'center', paddingTop: th.spacing(1) },
+  target: { minHeight: 44 },
+});

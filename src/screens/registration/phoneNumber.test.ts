@@ -1,4 +1,4 @@
-import { callingCode, formatAsTyped, isPhoneValid, reformat, toE164 } from './phoneNumber';
+import { callingCode, formatAsTyped, isPhoneValid, reformat, shownNumber, toE164 } from './phoneNumber';
 
 /** Types `text` one character at a time, as a keyboard would. */
 function typeIn(text: string, region: string, start = '') {
@@ -111,4 +111,16 @@ test.each([
   ['ZZ', ''],
 ])('calling code of %s is %p', (region, code) => {
   expect(callingCode(region)).toBe(code);
+});
+
+describe('shownNumber', () => {
+  test.each([
+    ['+353871234567', 'IE', '087 123 4567'],
+    ['+447400123456', 'IE', '+44 7400 123456'],
+    ['+447400123456', 'GB', '07400 123456'],
+    ['not a number', 'IE', 'not a number'],
+    ['', 'IE', ''],
+  ])('%p with home %s reads %p', (e164, home, shown) => {
+    expect(shownNumber(e164, home)).toBe(shown);
+  });
 });

@@ -8,6 +8,8 @@ import {
 } from 'libphonenumber-js/max';
 import examples from 'libphonenumber-js/mobile/examples';
 
+import { HOME_REGION } from '../../config/settings';
+
 /** The region as the phone library knows it; undefined for a code it has no metadata for. */
 export function knownRegion(region: string): CountryCode | undefined {
   return isSupportedCountry(region) ? region : undefined;
@@ -58,4 +60,14 @@ export function toE164(text: string, region: string): string {
 export function exampleNumber(region: string): string {
   const known = knownRegion(region);
   return (known && getExampleNumber(known, examples)?.formatNational()) ?? '';
+}
+
+/**
+ * An E.164 number as a holder writes it: in the national layout for a number of the home region, in the
+ * international one for any other; a text that is no number, as it is.
+ */
+export function shownNumber(e164: string, home: string = HOME_REGION): string {
+  const number = parsePhoneNumberFromString(e164);
+  if (!number) return e164;
+  return number.country === home ? number.formatNational() : number.formatInternational();
 }
