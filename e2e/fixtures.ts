@@ -120,6 +120,15 @@ export async function signIn(page: Page, backend: Backend, holder: Holder): Prom
   await expect(page.getByText(holder.name, { exact: true })).toBeVisible();
 }
 
+/** The logout question, drawn by the app. */
+export const logoutQuestion = (page: Page) => page.getByRole('dialog', { name: 'Log out?' });
+
+/** "Logout" in the footer, and "Log out" in the question it asks. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await logoutQuestion(page).getByRole('button', { name: 'Log out' }).click();
+}
+
 export async function accessToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => window.localStorage.getItem('secure:accessToken'));
   if (!token) throw new Error('no access token in the page');

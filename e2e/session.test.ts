@@ -1,4 +1,4 @@
-import { CIARAN, expect, screenshot, signIn, SIOBHAN, test } from './fixtures';
+import { CIARAN, expect, logOut, screenshot, signIn, SIOBHAN, test } from './fixtures';
 
 test('an expired access token is renewed once; a refused renewal signs the holder out', async ({ page, backend }) => {
   await signIn(page, backend, SIOBHAN);
@@ -25,15 +25,11 @@ test('an expired access token is renewed once; a refused renewal signs the holde
   await screenshot(page, 'signed-out');
 });
 
-test('"Logout" from the privacy notice leaves nothing of the holder for the next one', async ({
-  page,
-  backend,
-  alerts: _alerts,
-}) => {
+test('"Logout" from the privacy notice leaves nothing of the holder for the next one', async ({ page, backend }) => {
   await signIn(page, backend, SIOBHAN);
   await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByText('Privacy Notice', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await logOut(page);
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   await screenshot(page, 'logged-out');
 
@@ -52,7 +48,6 @@ test('a holder who starts signed in can log out without a network and finds the 
   page,
   context,
   backend,
-  alerts: _alerts,
 }) => {
   await signIn(page, backend, SIOBHAN);
   // A start with the stored session: the registration screens are a file of their own, fetched a while later.
@@ -65,7 +60,7 @@ test('a holder who starts signed in can log out without a network and finds the 
   await registrationFile;
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await logOut(page);
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
 });

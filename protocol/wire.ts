@@ -1,11 +1,15 @@
-// Wire types of the backend protocol, shared by the app and the reference backend.
+// Wire types of the backend protocol, shared by the app and the reference backend; each is the type of its schema.
+import type { Static } from '@sinclair/typebox';
 
-export type ErrorEntry = { code: string; message?: string };
-export type ErrorEnvelope = { errors: ErrorEntry[] };
+import type * as schema from './schema';
+
+export type ErrorEntry = Static<typeof schema.ErrorEntry>;
+export type ErrorEnvelope = Static<typeof schema.ErrorEnvelope>;
 export type SuccessEnvelope<T> = { data: T };
 
-export type TokenPair = { accessToken: string; refreshToken: string };
+export type TokenPair = Static<typeof schema.TokenPair>;
 
+/** What the access token carries; read by the app, not a request or answer body. */
 export type TokenClaims = {
   sub?: string;
   givenName?: string;
@@ -16,56 +20,16 @@ export type TokenClaims = {
   [claim: string]: unknown;
 };
 
-export type RegisterRequest = {
-  givenName: string;
-  familyName: string;
-  vlmNumber: string;
-  mobile: string;
-  appUserId: string;
-};
-export type RegisterData = { nonce: string };
+export type RegisterRequest = Static<typeof schema.RegisterRequest>;
+export type RegisterData = Static<typeof schema.RegisterData>;
+export type AuthRequest = Static<typeof schema.AuthRequest>;
 
-export type AuthRequest = {
-  otp: string;
-  nonce: string;
-  vlmNumber: string;
-  appUserId: string;
-};
-
-export type VaccinationRecord = {
-  tg: string;
-  vp: string;
-  mp: string;
-  ma: string;
-  dn: number;
-  sd: number;
-  dt: string;
-  co: string;
-  is?: string;
-  ci: string;
-};
-
-export type Certificate = {
-  exp: number;
-  code: string;
-  content: { v: VaccinationRecord[]; [member: string]: unknown };
-};
-
-export type MetadataEntry = { display: string; [member: string]: unknown };
-export type MetadataTable = Record<string, MetadataEntry>;
-
-export type CertificateMetadata = {
-  vaccineProphylaxis: MetadataTable;
-  vaccineMedicinalProduct: MetadataTable;
-  vaccineMahManf: MetadataTable;
-  diseaseAgentTargeted: MetadataTable;
-  countryCodes: MetadataTable;
-};
-
-export type CertificatesData = {
-  certificates: Certificate[];
-  metadata: CertificateMetadata;
-};
+export type VaccinationRecord = Static<typeof schema.VaccinationRecord>;
+export type Certificate = Static<typeof schema.Certificate>;
+export type MetadataEntry = Static<typeof schema.MetadataEntry>;
+export type MetadataTable = Static<typeof schema.MetadataTable>;
+export type CertificateMetadata = Static<typeof schema.CertificateMetadata>;
+export type CertificatesData = Static<typeof schema.CertificatesData>;
 
 export const ERROR_CODES = {
   USER_NOT_FOUND: 'USER_NOT_FOUND',

@@ -11,7 +11,7 @@ import { Backend } from '../src/testing/backendProcess';
 import { serveExport } from '../src/testing/localServer';
 import { COUNTS, writeHoldersFile } from './bench/holders';
 import { inJest } from './bench/inJest';
-import { type Entry, entry, median, printEntries } from './bench/report';
+import { countEntry, type Entry, entry, median, printEntries, type Run, runsEntry } from './bench/report';
 import { pdfLoadFigures } from './bench/pdfLoad';
 import { slowCpuFigures } from './bench/slowCpu';
 import { offlineFigures, onlineFigures, type OnlineResult, printPhases, printProfiles } from './bench/web';
@@ -66,6 +66,13 @@ async function exports(tmp: string): Promise<{ app: Export; skeleton: Export }> 
   return exportBoth(tmp);
 }
 
+/** What went wrong in the runs, each cause once with the number of runs it was seen in. */
+function causes(runs: Run[]): string {
+  const seen = new Map<string, number>();
+  for (const { cause } of runs) if (cause) seen.set(cause, (seen.get(cause) ?? 0) + 1);
+  return [...seen].map(([cause, count]) => `; ${cause} (${count} of ${runs.length} runs)`).join('');
+}
+
 const ratioEntries = (name: string, values: Map<number, number>, unit: string, goal: number): Entry[] =>
   COUNTS.filter((count) => count !== 1).map((count) =>
     entry(`${name}, ${count} vs 1 certificate`, values.get(count)!, values.get(1)!, unit, goal),
@@ -106,7 +113,10 @@ async function main() {
   );
   if (backend) {
     cleanups.push(() => backend.stop());
-    if (browser) online = await part('sign-in and refresh in Chromium', () => onlineFigures(browser!, backend));
+    if (browser)
+      online = await part('sign-in and refresh in Chromium', () =>
+        onlineFigures(browser!, backend, built!.app.webJs.length),
+      );
     await backend.stop();
   }
   // With a backend of its own, whose tokens it expires.
@@ -143,26 +153,74 @@ async function main() {
       const start = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.start)]));
       const heap = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.heap)]));
       const home = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.home)]));
-      const refresh = new Map(COUNTS.map((count) => [count, median(online!.refresh.get(count)!)]));
+      const refresh = online.refresh;
+      const plain = (list: { plain: number }[]) => median(list.map((run) => run.plain));
+      const drawing = home.get(10)!;
       entries.push(
-        entry(
+        runsEntry(
           'offline start: app (10 certificates) vs skeleton',
-          start.get(10)!,
+          runs.get('app, 10')!.map((run) => ({ value: run.start })),
           of('skeleton', (run) => run.start),
           'ms',
-          1.25,
+          1.1,
         ),
-        entry(
-          'first sign-in: "Verify & Proceed" to first QR vs offline start',
-          median(online.signIn),
-          start.get(10)!,
+        runsEntry(
+          'first sign-in: "Verify & Proceed" to first QR vs /auth + /certificates sent plainly + drawing',
+          online.signIn,
+          plain(online.signIn) + drawing,
           'ms',
-          1.5,
+          1.2,
+        ),
+        countEntry(
+          'first sign-in: sequential round trips to the first QR',
+          online.signIn.map((run) => run.trips),
+          2,
+          'round trips',
+          2,
+        ),
+        countEntry(
+          'first sign-in: requests sent twice',
+          online.signIn.map((run) => run.twice.length),
+          0,
+          'requests',
+          0,
         ),
         ...ratioEntries('scale: offline start', start, 'ms', 1.5),
         ...ratioEntries('scale: JS heap after the home screen settles', heap, 'bytes', 1.5),
-        ...ratioEntries('scale: refresh round trip', refresh, 'ms', 1.5),
-        ...ratioEntries('home: render HomeScreen from a warm cache', home, 'ms', 1.5),
+        ...COUNTS.filter((count) => count !== 1).map((count) =>
+          runsEntry(
+            `scale: refresh round trip, ${count} vs 1 certificate`,
+            refresh.get(count)!,
+            median(refresh.get(1)!.map((run) => run.value)),
+            'ms',
+            1.5,
+          ),
+        ),
+        ...COUNTS.map((count) =>
+          entry(
+            `refresh, ${count} certificate(s): "Refresh" to its spinner gone vs a plain GET of the same answer`,
+            median(refresh.get(count)!.map((run) => run.value)),
+            plain(refresh.get(count)!),
+            'ms',
+            null,
+          ),
+        ),
+        countEntry(
+          'refresh: sequential round trips, any count',
+          [...refresh.values()].flat().map((run) => run.trips),
+          1,
+          'round trips',
+          1,
+        ),
+        ...ratioEntries('home: render HomeScreen from the store read', home, 'ms', 1.5),
+      );
+      notes.push(
+        `first sign-in, mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), each run in ms: ` +
+          `${online.signIn.map((run) => run.value.toFixed(0)).join(', ')}; /auth and /certificates sent plainly ` +
+          `from the page: ${plain(online.signIn).toFixed(0)} ms (median); drawing: the offline start's store ` +
+          `read to first QR, ${drawing.toFixed(0)} ms; round trips per run: ` +
+          `${online.signIn.map((run) => run.trips).join(', ')}` +
+          causes(online.signIn),
       );
       printPhases(runs);
       notes.push(

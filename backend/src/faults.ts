@@ -1,41 +1,33 @@
 import type { Socket } from 'node:net';
 
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, badRequest, errorEnvelope } from './errors';
+import { ApiError, errorEnvelope } from './errors';
 
-export const FAULT_MODES = ['status', 'html', 'empty', 'hang', 'close'] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ['status', 'html', 'empty', 'hang', 'close'] as const;
+const MAX_COUNT = 1000;
 
 /** What POST /dev/faults takes. */
-export type Fault = { path: string; mode: FaultMode; status?: number; code?: string; count?: number };
+export const FaultSchema = Type.Object({
+  // A request path without query, such as "/api/certificates".
+  path: Type.String({ pattern: '^/[^?]*$' }),
+  mode: Type.Unsafe<(typeof FAULT_MODES)[number]>({ type: 'string', enum: [...FAULT_MODES] }),
+  status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
+  code: Type.Optional(Type.String({ minLength: 1 })),
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_COUNT })),
+});
+export type Fault = Static<typeof FaultSchema>;
+export type FaultMode = Fault['mode'];
 
 /** A fault as it waits in the queue, with its defaults filled in. */
 export type PendingFault = Required<Fault>;
-
-const MAX_COUNT = 1000;
 
 const BAD_GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
-/** Checks the body of POST /dev/faults. */
-export function parseFault(body: unknown): PendingFault {
-  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const { path, mode, status = 500, code = 'SERVER_ERROR', count = 1 } = fields;
-  if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
-    throw badRequest('path must be a request path without query, such as "/api/certificates"');
-  }
-  if (!FAULT_MODES.includes(mode as FaultMode)) throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-    throw badRequest('status must be an HTTP status from 200 to 599');
-  }
-  if (typeof code !== 'string' || code === '') throw badRequest('code must be a non-empty string');
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
-    throw badRequest(`count must be an integer from 1 to ${MAX_COUNT}`);
-  }
-  return { path, mode: mode as FaultMode, status, code, count };
-}
+export const withDefaults = (fault: Fault): PendingFault => ({ status: 500, code: 'SERVER_ERROR', count: 1, ...fault });
 
 /** Faults waiting for requests to their path, taken in the order they were added; at most `cap` of them. */
 export class Faults {

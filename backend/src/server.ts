@@ -88,6 +88,8 @@ function fastifyInstance(options: ServerOptions, http: HttpLimits): FastifyInsta
   return fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULTS.bodyLimit,
+    // A number where the protocol has a string is refused, not turned into one.
+    ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
     connectionTimeout: http.idleTimeoutMs,
     requestTimeout: http.requestTimeoutMs,

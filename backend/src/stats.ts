@@ -1,5 +1,14 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 /** Requests that reached each route, faulted ones included; what GET /dev/stats answers. */
-export type Stats = { register: number; auth: number; refresh: number; certificates: number; certificatesPdf: number };
+export const StatsSchema = Type.Object({
+  register: Type.Integer(),
+  auth: Type.Integer(),
+  refresh: Type.Integer(),
+  certificates: Type.Integer(),
+  certificatesPdf: Type.Integer(),
+});
+export type Stats = Static<typeof StatsSchema>;
 
 export const STATS_PATHS: Readonly<Record<string, keyof Stats>> = {
   '/api/register': 'register',

@@ -126,8 +126,8 @@ describe('connections per address', () => {
   const FLOOD_OPENS = 5_000;
 
   /**
-   * Keeps `width` half-open connections (headers that never end) from 127.0.0.1, opening a new one as each closes,
-   * until `until` resolves or the bound on opens is reached.
+   * Keeps `width` half-open connections (headers that never end) from 127.0.0.1, each opened again 10 ms after it
+   * closes, until `until` resolves or the bound on opens is reached.
    */
   function flood(port: number, width: number, until: Promise<unknown>) {
     let stopped = false;
@@ -143,7 +143,7 @@ describe('connections per address', () => {
       socket.on('error', () => {});
       socket.on('close', () => {
         open.delete(socket);
-        setImmediate(openOne);
+        setTimeout(openOne, 10);
       });
     };
     for (let i = 0; i < width; i += 1) openOne();

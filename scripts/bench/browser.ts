@@ -1,8 +1,9 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 
 import { CHROMIUM_ARGS, CONTEXT_OPTIONS, findChromium } from '../../e2e/chromium';
 import { type Holder, register as registerAs } from '../../e2e/fixtures';
 import { MARKS_SCRIPT, SETTLE_SCRIPT } from './pageScripts';
+import type { Sent } from './requests';
 
 const WAIT_MS = 30_000;
 
@@ -81,3 +82,68 @@ export async function register(page: Page, holder: Holder): Promise<void> {
 export function atOrigin(state: StorageState, origin: string): StorageState {
   return { cookies: [], origins: state.origins.map((entry) => ({ ...entry, origin })) };
 }
+
+/** A mobile network a holder has: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+} as const;
+
+/** The page's later requests go over the emulated mobile network. */
+export async function onMobileNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+}
+
+/** Records the page's requests to the backend (`/api/…`) from now on. */
+export async function recordRequests(page: Page): Promise<() => Promise<Sent[]>> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const sent: Sent[] = [];
+  const settled: Promise<void>[] = [];
+  const record = (request: Request, failed: boolean) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    settled.push(
+      request.allHeaders().then((headers) => {
+        const timing = request.timing();
+        const start = timing.startTime - origin;
+        sent.push({
+          name: `${request.method()} ${url.pathname}`,
+          start,
+          end: failed || timing.responseEnd < 0 ? null : start + timing.responseEnd,
+          authorization: headers.authorization,
+        });
+      }),
+    );
+  };
+  page.on('requestfinished', (request) => record(request, false));
+  page.on('requestfailed', (request) => record(request, true));
+  return async () => {
+    await Promise.all(settled);
+    return [...sent].sort((a, b) => a.start - b.start);
+  };
+}
+
+/** One plain request from the page, as the app sends it, timed to its answer read: `auth` with a code for no
+ * challenge (the sign-in's round trip, answered with an error), `certificates` with the holder's token. */
+export const plainRequest = (page: Page, which: 'auth' | 'certificates', authorization: string) =>
+  page.evaluate(
+    async ([kind, bearer]) => {
+      const json = { 'Content-Type': 'application/json' };
+      const start = performance.now();
+      const answer =
+        kind === 'auth'
+          ? await fetch('/api/auth', {
+              method: 'POST',
+              headers: json,
+              body: JSON.stringify({ otp: '00000000', nonce: 'bench', vlmNumber: '000000', appUserId: 'bench' }),
+            })
+          : await fetch('/api/certificates?multicert=y', { headers: { ...json, Authorization: bearer } });
+      await answer.text();
+      return performance.now() - start;
+    },
+    [which, authorization] as const,
+  );

@@ -1,7 +1,7 @@
 // Renewal under load, measured on the app's own SessionProvider and APIProvider, rendered in Jest with
 // react-test-renderer against a backend process: 50 fetchCerts calls meet 401 together, then share one
-// renewal and repeat with the new token. Each call also writes the answer to the store, as the app does; one
-// plain fetchCerts with a valid token is the baseline, and 50 plain calls at once show what concurrency alone costs.
+// renewal and repeat with the new token. Each call also writes the answer to the store, as the app does; 50 plain
+// fetchCerts at once with a valid token are the baseline, so that what the renewal adds is what is compared.
 import { createElement, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
@@ -10,10 +10,10 @@ import { type Session, SessionProvider, useSession } from '../../src/session/Ses
 import { setApiBaseUrl } from '../../src/testing/apiBaseUrl';
 import { Backend } from '../../src/testing/backendProcess';
 import { holderOf, registrationOf } from './holders';
-import { entry, type Figures, median, timeIt } from './report';
+import { countEntry, type Figures, median, runsEntry, timeIt } from './report';
 
 const CONCURRENT = 50;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const PLAIN_RUNS = 21;
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -39,7 +39,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 /** Against a backend of its own that knows the holders of `holdersFile`. */
 export async function renewalFigures(holdersFile: string): Promise<Figures> {
-  const backend = await Backend.start({ HOLDERS_FILE: holdersFile });
+  // One address opens the connections of 50 holders, twice over (the app's and the plain fetches' pools).
+  const backend = await Backend.start({ HOLDERS_FILE: holdersFile, CONNECTIONS_PER_ADDRESS: String(4 * CONCURRENT) });
   try {
     return await measure(backend);
   } finally {
@@ -86,7 +87,6 @@ async function measure(backend: Backend): Promise<Figures> {
     await timeIt(3, fetchOne);
     const plain = await timeIt(PLAIN_RUNS, fetchOne);
     await fetchAll();
-    const plainAll = await timeIt(ROUNDS, fetchAll);
     // The same requests without the app: Node's fetch against the backend, the answer parsed and nothing more.
     const headers = { Authorization: `Bearer ${latest.session?.accessToken}` };
     const rawOne = () => fetch(`${backend.url}/api/certificates?multicert=y`, { headers }).then((r) => r.json());
@@ -95,9 +95,12 @@ async function measure(backend: Backend): Promise<Figures> {
     const raw = await timeIt(PLAIN_RUNS, rawOne);
     const rawConcurrent = await timeIt(ROUNDS, rawAll);
 
+    // Rounds of 50 plain requests, then 50 meeting 401, so that both meet the same state of the machine.
+    const plainTimes: number[] = [];
     const times: number[] = [];
     const refreshes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      plainTimes.push(await timeIt(1, fetchAll));
       await backend.expireTokens();
       await backend.resetStats();
       const start = performance.now();
@@ -105,29 +108,31 @@ async function measure(backend: Backend): Promise<Figures> {
       times.push(performance.now() - start);
       refreshes.push((await backend.stats()).refresh);
     }
+    const plainAll = median(plainTimes);
     const exactlyOne = refreshes.every((count) => count === 1);
+    const calls = countEntry(
+      `renewal: "/refresh" calls for ${CONCURRENT} requests meeting 401`,
+      refreshes,
+      1,
+      'calls',
+      1,
+    );
     return {
       entries: [
-        entry(
-          `renewal: ${CONCURRENT} requests meeting 401 at once vs one plain request`,
-          median(times),
-          plain,
+        runsEntry(
+          `renewal: ${CONCURRENT} requests meeting 401 at once vs ${CONCURRENT} plain requests at once`,
+          times.map((value, round) => ({
+            value,
+            cause: refreshes[round] === 1 ? undefined : `${refreshes[round]} "/refresh" calls in that round`,
+          })),
+          plainAll,
           'ms',
-          3,
+          1.1,
         ),
-        {
-          name: `renewal: "/refresh" calls for ${CONCURRENT} requests meeting 401`,
-          value: Math.max(...refreshes),
-          unit: 'calls',
-          baseline: 1,
-          ratio: Math.max(...refreshes),
-          goal: 1,
-          met: exactlyOne,
-        },
+        { ...calls, met: exactlyOne },
       ],
       notes: [
-        `renewal: ${CONCURRENT} plain requests at once (no 401) take ${plainAll.toFixed(1)} ms, ` +
-          `${(plainAll / plain).toFixed(2)}x one plain request (${plain.toFixed(2)} ms); ` +
+        `renewal: one plain request takes ${plain.toFixed(2)} ms, ${CONCURRENT} at once ${plainAll.toFixed(1)} ms; ` +
           `"/refresh" calls per round: ${refreshes.join(', ')}; without the app, ${CONCURRENT} plain fetches at once ` +
           `take ${rawConcurrent.toFixed(1)} ms, ${(rawConcurrent / raw).toFixed(2)}x one (${raw.toFixed(2)} ms)`,
       ],

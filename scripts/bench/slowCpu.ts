@@ -1,13 +1,15 @@
-// The registration form on a slow phone: Chromium's CPU throttled 4x, the backend stopped. A fresh start and a
-// logout are each timed to the form on screen, against a signed-in start to its first QR code on the same CPU.
+// The registration form on a slow phone: Chromium's CPU throttled 4x, the backend stopped. A fresh start is timed
+// to the form on screen against a signed-in start to its first QR code on the same CPU; a logout to the form
+// against that fresh start, which loads and draws the same form from nothing.
 import { type Browser, type BrowserContext, errors, type Page } from 'playwright-core';
 
 import { atOrigin, mark, newContext, settle, type StorageState } from './browser';
-import { entry, type Figures, median } from './report';
+import { type Figures, median, runsEntry } from './report';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
-const GOAL = 1.5;
+const FRESH_GOAL = 1.5;
+const LOGOUT_GOAL = 0.5;
 /** Past this a run counts as a hang: it is reported, and that kind of run is not tried again. */
 const GIVE_UP_MS = 90_000;
 
@@ -16,8 +18,6 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   page.setDefaultTimeout(GIVE_UP_MS);
-  // "Logout" asks first; a holder answers yes.
-  page.on('dialog', (dialog) => void dialog.accept());
   return page;
 }
 
@@ -53,7 +53,13 @@ async function startAndLogout(browser: Browser, url: string, state: StorageState
     const start = await markWithin(page, 'qr');
     if (start === null) return { start, logout: undefined };
     await settle(page);
-    const pressed = await inTime(page.getByRole('button', { name: 'Logout', exact: true }).click());
+    // "Logout" asks first, in a dialog of the app's own; a holder answers yes.
+    const pressed = await inTime(
+      page
+        .getByRole('button', { name: 'Logout', exact: true })
+        .click()
+        .then(() => page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click()),
+    );
     const form = pressed === null ? null : await markWithin(page, 'form');
     return { start, logout: form === null ? null : form - (await mark(page, 'pressedLogout')) };
   } finally {
@@ -93,21 +99,39 @@ export async function slowCpuFigures(browser: Browser, url: string, state: Stora
     }
     if (freshHung && startHung) break;
   }
-  const value = (list: number[], hung: boolean) => (hung ? Number.NaN : median(list));
-  const baseline = median(times.start);
   const label = `slow CPU (${CPU_SLOWDOWN}x): registration form`;
   const runs = (list: number[]) => list.map((ms) => ms.toFixed(0)).join(', ') || '–';
+  // A hang leaves no median: the figure is missed, and the hang is its outlier.
+  const figure = (name: string, list: number[], hung: boolean, baseline: number, goal: number, worstGoal?: number) => {
+    const result = runsEntry(
+      name,
+      list.map((value) => ({ value })),
+      baseline,
+      'ms',
+      goal,
+      worstGoal,
+    );
+    if (!hung) return result;
+    const outlier = `a run hung: nothing after ${GIVE_UP_MS / 1000} s`;
+    return { ...result, value: Number.NaN, ratio: Number.NaN, met: false, outlier };
+  };
+  const fresh = figure(
+    `${label} at a fresh start vs signed-in offline start (median and worst run)`,
+    times.fresh,
+    freshHung,
+    median(times.start),
+    FRESH_GOAL,
+    FRESH_GOAL,
+  );
+  const logout = figure(
+    `${label} after a logout vs its own fresh start`,
+    times.logout,
+    startHung,
+    freshHung ? Number.NaN : median(times.fresh),
+    LOGOUT_GOAL,
+  );
   return {
-    entries: [
-      entry(
-        `${label} at a fresh start vs signed-in offline start`,
-        value(times.fresh, freshHung),
-        baseline,
-        'ms',
-        GOAL,
-      ),
-      entry(`${label} after a logout vs signed-in offline start`, value(times.logout, startHung), baseline, 'ms', GOAL),
-    ],
+    entries: [fresh, logout],
     notes: [
       `slow CPU (${CPU_SLOWDOWN}x), each run in ms: fresh start to the form ${runs(times.fresh)}; ` +
         `"Logout" to the form ${runs(times.logout)}; signed-in start to the first QR code ${runs(times.start)}`,

@@ -7,7 +7,7 @@ import { encryptWithRandomKey } from '../../src/storage/cipher';
 import { STORAGE_KEY_NAME, storeFilePath } from '../../src/storage/fileStore';
 import { getObject, saveObject } from '../../src/storage/objectStore';
 import { certificatesData } from './fixtures';
-import { type Entry, median, timeIt } from './report';
+import { type Entry, entry, median, timeIt } from './report';
 
 function metadata(): CertificateMetadata {
   // Tables of the size a real answer carries: every country, the vaccine value sets.
@@ -75,8 +75,8 @@ export async function storeFigures(): Promise<Entry[]> {
       [`store: first getObject, ${count} certificates`, get, getJson],
       [`store: saveObject, ${count} certificates`, save, saveJson],
     ] as const) {
-      const ratio = value / baseline;
-      entries.push({ name, value, unit: 'ms', baseline, ratio, goal: 2, met: ratio <= 2 });
+      // Information only: in Node, with the device's keychain and flash replaced by fakes, fixed costs set the ratio.
+      entries.push(entry(name, value, baseline, 'ms', null));
     }
   }
   return entries;

@@ -3,10 +3,23 @@ import { basename } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { atOrigin, heapUsed, mark, marks, newContext, register, settle, type StorageState } from './browser';
+import {
+  atOrigin,
+  heapUsed,
+  mark,
+  marks,
+  newContext,
+  onMobileNetwork,
+  plainRequest,
+  recordRequests,
+  register,
+  settle,
+  type StorageState,
+} from './browser';
 import type { Export } from './exports';
 import { COUNTS, holderOf } from './holders';
-import { median, table } from './report';
+import { median, type Run, table } from './report';
+import { roundTrips, type Sent, sentTwice } from './requests';
 import type { Backend } from '../../src/testing/backendProcess';
 import { packageOf, readSourceMap, sourceAt, UNMAPPED } from './sourceMap';
 
@@ -14,8 +27,42 @@ const SIGN_IN_RUNS = 7;
 const REFRESH_RUNS = 5;
 const OFFLINE_RUNS = 15;
 const PAUSE_MS = 300;
+const SCRIPTS_WAIT_MS = 10_000;
 
-export type OnlineResult = { signIn: number[]; states: Map<number, StorageState>; refresh: Map<number, number[]> };
+/** A timed run on the emulated mobile network, with the requests it sent to the backend. */
+export type NetworkRun = Run & {
+  /** sequential round trips on the critical path */
+  trips: number;
+  /** requests sent more than once, from the press until the page settled */
+  twice: string[];
+  /** the same requests sent plainly from the page, one after the other, in ms */
+  plain: number;
+};
+
+export type OnlineResult = {
+  signIn: NetworkRun[];
+  states: Map<number, StorageState>;
+  refresh: Map<number, NetworkRun[]>;
+};
+
+/** The run's requests after a press at `pressed` that ended at `done`; the cause of a slow run when it shows. */
+function networkRun(value: number, sent: Sent[], pressed: number, done: number, plain: number): NetworkRun {
+  const after = sent.filter((request) => request.start >= pressed);
+  const critical = after.filter((request) => request.start < done);
+  const twice = sentTwice(after);
+  const failed = after.filter((request) => request.end === null).map((request) => request.name);
+  const causes = [
+    ...(twice.length > 0 ? [`sent twice: ${twice.join(', ')}`] : []),
+    ...(failed.length > 0 ? [`failed: ${failed.join(', ')}`] : []),
+  ];
+  return { value, trips: roundTrips(critical), twice, plain, cause: causes.join('; ') || undefined };
+}
+
+const tokenOf = (sent: Sent[]) => {
+  const token = sent.find((request) => request.name === 'GET /api/certificates')?.authorization;
+  if (!token) throw new Error('the app sent no GET /api/certificates with a token');
+  return token;
+};
 
 async function signInOnce(browser: Browser, backend: Backend, count: number) {
   const holder = holderOf(count);
@@ -27,41 +74,74 @@ async function signInOnce(browser: Browser, backend: Backend, count: number) {
     await page.getByRole('textbox').fill(await backend.latestCode(holder.mobile));
     // The code form keeps changing (its resend countdown): a short pause instead of waiting for quiet.
     await page.waitForTimeout(PAUSE_MS);
+    await onMobileNetwork(page);
+    const requests = await recordRequests(page);
     await page.getByRole('button', { name: 'Verify & Proceed' }).click();
     const qr = await mark(page, 'qr');
     const pressed = await mark(page, 'pressedVerify');
     await settle(page);
-    return { ms: qr - pressed, state: await context.storageState() };
+    const state = await context.storageState();
+    const sent = await requests();
+    const token = tokenOf(sent);
+    const plain = (await plainRequest(page, 'auth', token)) + (await plainRequest(page, 'certificates', token));
+    return { run: networkRun(qr - pressed, sent, pressed, qr, plain), state };
   } finally {
     await context.close();
   }
 }
 
-async function refreshOnce(browser: Browser, url: string, state: StorageState): Promise<number> {
+/** Waits, within a limit, until the page has fetched all `scripts` files of the export that it fetches by itself. */
+async function scriptsLoaded(page: Page, scripts: number): Promise<void> {
+  await page
+    .waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/static/js/web/'))
+          .length >= count,
+      scripts,
+      { polling: 50, timeout: SCRIPTS_WAIT_MS },
+    )
+    .catch(() => {});
+}
+
+async function refreshOnce(browser: Browser, url: string, state: StorageState, scripts: number): Promise<NetworkRun> {
   const context = await newContext(browser, atOrigin(state, url));
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
     await mark(page, 'qr');
+    // A press once the start is over: the files fetched after it do not share the network with the refresh.
+    await scriptsLoaded(page, scripts);
     await settle(page);
+    await onMobileNetwork(page);
+    const requests = await recordRequests(page);
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     const done = await mark(page, 'refreshDone');
-    return done - (await mark(page, 'pressedRefresh'));
+    const pressed = await mark(page, 'pressedRefresh');
+    await settle(page);
+    const sent = await requests();
+    const plain = await plainRequest(page, 'certificates', tokenOf(sent));
+    return networkRun(done - pressed, sent, pressed, done, plain);
   } finally {
     await context.close();
   }
 }
 
-/** With the backend serving the export: sign-in runs (which also leave signed-in states) and refresh runs. */
-export async function onlineFigures(browser: Browser, backend: Backend): Promise<OnlineResult> {
+/**
+ * With the backend serving the export, every press on the emulated mobile network: sign-in runs (which also
+ * leave signed-in states) and refresh runs, these in an order rotated each round after a warm-up round.
+ */
+export async function onlineFigures(browser: Browser, backend: Backend, scripts: number): Promise<OnlineResult> {
   const states = new Map<number, StorageState>();
   for (const count of COUNTS) states.set(count, (await signInOnce(browser, backend, count)).state);
-  const signIn: number[] = [];
-  for (let run = 0; run < SIGN_IN_RUNS; run++) signIn.push((await signInOnce(browser, backend, 10)).ms);
-  const refresh = new Map<number, number[]>(COUNTS.map((count) => [count, []]));
-  for (const count of COUNTS) await refreshOnce(browser, backend.url, states.get(count)!);
-  for (let run = 0; run < REFRESH_RUNS; run++) {
-    for (const count of COUNTS) refresh.get(count)!.push(await refreshOnce(browser, backend.url, states.get(count)!));
+  const signIn: NetworkRun[] = [];
+  for (let run = 0; run < SIGN_IN_RUNS; run++) signIn.push((await signInOnce(browser, backend, 10)).run);
+  const refresh = new Map<number, NetworkRun[]>(COUNTS.map((count) => [count, []]));
+  for (let round = -1; round < REFRESH_RUNS; round++) {
+    for (let k = 0; k < COUNTS.length; k++) {
+      const count = COUNTS[(k + Math.max(round, 0)) % COUNTS.length]!;
+      const run = await refreshOnce(browser, backend.url, states.get(count)!, scripts);
+      if (round >= 0) refresh.get(count)!.push(run);
+    }
   }
   return { signIn, states, refresh };
 }

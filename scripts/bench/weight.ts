@@ -6,7 +6,8 @@ import type { Export } from './exports';
 import { entry, type Figures, kb, table } from './report';
 import { bytecodePerSource, bytesPerSource, largest, packageOf, readSourceMap, sumBy } from './sourceMap';
 
-const WEIGHT_GOAL = 1.35;
+const WEB_GOAL = 1.2;
+const HERMES_GOAL = 1.15;
 
 // The export's own "//# sourceMappingURL" and "//# debugId" lines are not part of what ships.
 const shipped = (file: string) => readFileSync(file, 'utf8').replace(/(\n\/\/# [^\n]*)+\n?$/, '\n');
@@ -40,12 +41,14 @@ function packageGap(app: Map<string, number>, skeleton: Map<string, number>, cou
 export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export }): Figures {
   const appModules = webModules(app.webJs);
   const skeletonModules = webModules(skeleton.webJs);
-  const total = [...appModules.values()].reduce((a, b) => a + b, 0);
-  console.log('\nThe ten largest modules of the web bundle (minified bytes, from its source map):');
+  // The entry file is all a start loads before its first screen; the other files come on first use.
+  const startPath = webModules(app.webJs.slice(0, 1));
+  const total = [...startPath.values()].reduce((a, b) => a + b, 0);
+  console.log('\nThe ten largest modules on the start path, the web entry file (minified bytes, from its source map):');
   console.log(
     table(
       ['module', 'size', 'share'],
-      largest(appModules, 10).map(([source, size]) => [
+      largest(startPath, 10).map(([source, size]) => [
         displayName(source),
         kb(size),
         `${((100 * size) / total).toFixed(1)}%`,
@@ -65,12 +68,20 @@ export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export
   const mapped = [size(app.androidHbcMapped), size(skeleton.androidHbcMapped)] as const;
   return {
     entries: [
-      entry('weight: web JavaScript, gzipped', webGzip(app.webJs), webGzip(skeleton.webJs), 'bytes', WEIGHT_GOAL),
-      entry('weight: Android Hermes bytecode', size(app.androidHbc), size(skeleton.androidHbc), 'bytes', WEIGHT_GOAL),
+      entry(
+        'weight: web JavaScript on the start path (entry file), gzipped',
+        webGzip(app.webJs.slice(0, 1)),
+        webGzip(skeleton.webJs.slice(0, 1)),
+        'bytes',
+        WEB_GOAL,
+      ),
+      entry('weight: web JavaScript, every file, gzipped', webGzip(app.webJs), webGzip(skeleton.webJs), 'bytes', null),
+      entry('weight: Android Hermes bytecode', size(app.androidHbc), size(skeleton.androidHbc), 'bytes', HERMES_GOAL),
     ],
     notes: [
-      `weight: web files ${app.webJs.map((file) => basename(file)).join(', ')} (the first is the entry, ` +
-        `${kb(webGzip(app.webJs.slice(0, 1)))} gzipped; the others are fetched after the start); ` +
+      `weight: web files ${app.webJs
+        .map((file) => `${basename(file)} ${kb(webGzip([file]))}`)
+        .join(', ')} gzipped (the first is the entry; the others are fetched on first use); ` +
         `Hermes bytecode exported with its source map (debug information moved into the map): ` +
         `${kb(mapped[0])} vs ${kb(mapped[1])}, ${(mapped[0] / mapped[1]).toFixed(2)}x`,
     ],

@@ -14,6 +14,7 @@ import { exitApp } from '../platform/exitApp';
 import { SessionProvider } from '../session/SessionProvider';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
+import { DialogHost } from '../components/DialogHost';
 import { AppNavigator } from './AppNavigator';
 import { AppSwitcherCover } from './AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
@@ -30,6 +31,7 @@ export function ProviderChain({ children }: { children: ReactNode }) {
             <PreferencesProvider>
               <ThemeProvider>
                 {children}
+                <DialogHost />
                 <AppSwitcherCover />
               </ThemeProvider>
             </PreferencesProvider>

@@ -1,11 +1,27 @@
 import type { ConfirmLabels } from './alert';
+import { ownDialogOpened } from './dialogs';
+import { requestDialog } from './dialogRequests';
 
-// react-native-web's Alert does nothing.
-export function showAlert(title: string, message: string, _buttonLabel = 'OK'): void {
+// react-native-web's Alert does nothing, and the browser's own dialogs carry the browser's labels: the app
+// draws its own. Without a host to draw them (before the app has started), the browser's serve.
+
+export function showAlert(title: string, message: string, buttonLabel = 'OK'): void {
+  const closed = ownDialogOpened();
+  const shown = requestDialog({ title, message, buttons: [{ label: buttonLabel, kind: 'confirm' }], answer: closed });
+  if (shown) return;
   window.alert(`${title}\n\n${message}`);
+  closed();
 }
 
-// The browser's own dialog: its buttons carry the browser's labels ("OK" confirms).
-export async function confirm(title: string, message: string, _labels: ConfirmLabels): Promise<boolean> {
-  return window.confirm(`${title}\n\n${message}`);
+/** Asks a yes-or-no question; true only when the holder chose the confirming button. */
+export function confirm(title: string, message: string, labels: ConfirmLabels): Promise<boolean> {
+  const closed = ownDialogOpened();
+  return new Promise<boolean>((resolve) => {
+    const buttons = [
+      { label: labels.cancel, kind: 'cancel' as const },
+      { label: labels.confirm, kind: 'confirm' as const },
+    ];
+    const shown = requestDialog({ title, message, buttons, answer: (choice) => resolve(choice === 1) });
+    if (!shown) resolve(window.confirm(`${title}\n\n${message}`));
+  }).finally(closed);
 }

@@ -1,27 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type { CertificatesData, RegisterData, SuccessEnvelope, TokenPair } from '../../../protocol/wire';
 import { WindowCount } from '../budget';
-import { ApiError, badRequest, rateLimited } from '../errors';
+import { ApiError, rateLimited } from '../errors';
 import { fullGivenName, type Holder } from '../holders';
 import { certificateMetadata } from '../metadata';
 import { vlmKey } from '../otp';
 import type { State } from '../state';
+import { API_SCHEMAS } from './schemas';
 
 const normalName = (name: string) => name.normalize('NFC').trim().replace(/\s+/gu, ' ').toLowerCase();
 
 function bearer(request: FastifyRequest): string | undefined {
   return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
-}
-
-function stringFields<K extends string>(body: unknown, keys: readonly K[]): Record<K, string> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('The body must be a JSON object');
-  const fields = body as Record<string, unknown>;
-  for (const key of keys) {
-    if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a string`);
-  }
-  return fields as Record<K, string>;
 }
 
 const accessSubject = (holder: Holder) => ({
@@ -31,8 +23,8 @@ const accessSubject = (holder: Holder) => ({
   dob: holder.dob,
 });
 
-/** The five endpoints of the app. */
-export async function apiRoutes(app: FastifyInstance, { state }: { state: State }): Promise<void> {
+/** The five endpoints of the app; each request is checked, and each answer written, by its route's schema. */
+export const apiRoutes: FastifyPluginAsyncTypebox<{ state: State }> = async (app, { state }) => {
   const { holders, tokens, challenges, outbox, limits } = state;
 
   // A flood brake per client address; the guessing and SMS budgets are per holder, in the challenges.
@@ -51,9 +43,10 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
   };
 
   app.post('/api/register', {
+    schema: API_SCHEMAS.register,
     preHandler: byAddress(),
     handler: async (request): Promise<SuccessEnvelope<RegisterData>> => {
-      const body = stringFields(request.body, ['givenName', 'familyName', 'vlmNumber', 'mobile', 'appUserId']);
+      const { body } = request;
       const holder = holders.find(
         (candidate) =>
           vlmKey(candidate.vlmNumber) === vlmKey(body.vlmNumber) &&
@@ -70,9 +63,10 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
   });
 
   app.post('/api/auth', {
+    schema: API_SCHEMAS.auth,
     preHandler: byAddress(),
     handler: async (request): Promise<SuccessEnvelope<TokenPair>> => {
-      const body = stringFields(request.body, ['otp', 'nonce', 'vlmNumber', 'appUserId']);
+      const { body } = request;
       const holderId = await challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
       const holder = state.holderById(holderId);
       if (!holder) throw new ApiError(404, 'USER_NOT_FOUND');
@@ -80,7 +74,7 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
     },
   });
 
-  app.post('/api/refresh', async (request): Promise<SuccessEnvelope<TokenPair>> => {
+  app.post('/api/refresh', { schema: API_SCHEMAS.refresh }, async (request): Promise<SuccessEnvelope<TokenPair>> => {
     const subjectOf = (holderId: string) => {
       const holder = state.holderById(holderId);
       return holder && accessSubject(holder);
@@ -88,13 +82,17 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
     return { data: await tokens.refresh(bearer(request), subjectOf) };
   });
 
-  app.get('/api/certificates', async (request): Promise<SuccessEnvelope<CertificatesData>> => {
-    const holder = await holderOfAccess(request);
-    return { data: { certificates: state.certificates(holder), metadata: certificateMetadata } };
-  });
+  app.get(
+    '/api/certificates',
+    { schema: API_SCHEMAS.certificates },
+    async (request): Promise<SuccessEnvelope<CertificatesData>> => {
+      const holder = await holderOfAccess(request);
+      return { data: { certificates: state.certificates(holder), metadata: certificateMetadata } };
+    },
+  );
 
   // One PDF answer at a time per holder: the others wait their turn, so one holder cannot crowd out the rest.
-  app.get('/api/certificates-pdf', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.get('/api/certificates-pdf', { schema: API_SCHEMAS.certificatesPdf }, async (request, reply) => {
     const holder = await holderOfAccess(request);
     const endTurn = await state.pdfTurns.take(holder.id);
     if (reply.raw.destroyed || request.raw.socket.destroyed) {
@@ -113,4 +111,4 @@ export async function apiRoutes(app: FastifyInstance, { state }: { state: State 
       throw error;
     }
   });
-}
+};

@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError, badRequest } from '../errors';
-import { Faults, parseFault } from '../faults';
+import { ApiError } from '../errors';
+import { Faults, withDefaults } from '../faults';
 import type { State } from '../state';
 import { emptyStats, STATS_PATHS } from '../stats';
+import { DEV_SCHEMAS } from './schemas';
 import { pathOf } from '../paths';
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -48,35 +50,34 @@ export async function devRoutes(app: FastifyInstance, { state }: { state: State 
   });
   app.addHook('preClose', async () => faults.releaseHanging());
 
-  await app.register(async (dev) => {
+  await app.register(async (plain) => {
+    const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
     dev.addHook('onRequest', async (request) => {
       if (!isOwnOrigin(request)) throw new ApiError(403, 'FORBIDDEN', 'The dev routes answer only their own origin');
     });
 
-    dev.get('/dev/outbox/latest', async (request) => {
-      const raw = (request.query as { mobile?: unknown }).mobile;
-      if (typeof raw !== 'string' || raw.trim() === '') throw badRequest('mobile is required');
+    dev.get('/dev/outbox/latest', { schema: DEV_SCHEMAS.outbox }, async (request) => {
       // An unencoded "+" in a query string arrives as a blank.
-      const mobile = `+${raw.trim().replace(/^\+/, '')}`;
+      const mobile = `+${request.query.mobile.trim().replace(/^\+/, '')}`;
       const sent = outbox.latest(mobile);
       if (!sent) throw new ApiError(404, 'NOT_FOUND', `No code was sent to ${mobile}`);
       return sent;
     });
-    dev.post('/dev/faults', async (request) => {
-      const fault = parseFault(request.body);
+    dev.post('/dev/faults', { schema: DEV_SCHEMAS.addFault }, async (request) => {
+      const fault = withDefaults(request.body);
       faults.add(fault);
       return { fault, queued: faults.queued };
     });
-    dev.delete('/dev/faults', async () => {
+    dev.delete('/dev/faults', { schema: DEV_SCHEMAS.clearFaults }, async () => {
       faults.clear();
       return { queued: faults.queued };
     });
-    dev.post('/dev/expire-tokens', async () => {
+    dev.post('/dev/expire-tokens', { schema: DEV_SCHEMAS.expireTokens }, async () => {
       await tokens.expireAccessTokens();
       return { expired: true };
     });
-    dev.get('/dev/signing-key', async () => state.signingKey.publicJwk);
-    dev.get('/dev/stats', async () => stats);
-    dev.delete('/dev/stats', async () => Object.assign(stats, emptyStats()));
+    dev.get('/dev/signing-key', { schema: DEV_SCHEMAS.signingKey }, async () => state.signingKey.publicJwk);
+    dev.get('/dev/stats', { schema: DEV_SCHEMAS.stats }, async () => stats);
+    dev.delete('/dev/stats', { schema: DEV_SCHEMAS.stats }, async () => Object.assign(stats, emptyStats()));
   });
 }

@@ -1,0 +1,46 @@
+import { type ReactNode, useRef } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useModalBackground } from './modalBackground';
+
+type Props = {
+  /** the modal's name, told to assistive technology */
+  title: string;
+  /** Escape, the Android back button */
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/**
+ * A modal above everything: a dialog with its name, everything behind it inert and hidden from assistive
+ * technology, Tab kept inside, Escape closing it, and the focus back on the control that opened it once it
+ * has gone (on the web; the phones' modals do all of it themselves). Shown while it is mounted.
+ */
+export function AppModal({ title, onClose, children }: Props) {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
+      <Content>{children}</Content>
+    </Modal>
+  );
+}
+
+// Drawn once the modal is: only then is there an element to keep apart from the rest.
+function Content({ children }: { children: ReactNode }) {
+  const box = useRef<View>(null);
+  useModalBackground(box);
+  return (
+    <View ref={box} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
