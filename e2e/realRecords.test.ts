@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { JsonWebKey } from 'node:crypto';
 
-import { openStrictHc1 } from '../backend/test/strictHc1';
+import { fetchTrust, openStrictHc1 } from '../backend/test/strictHc1';
 import { accessToken, expect, qrCode, readQrCode, screenshot, signIn, test, type Holder } from './fixtures';
 
 // Records as real certificates carry them: letters in the VLM Number, a birth date with a time of day,
@@ -89,7 +88,7 @@ test('a holder with real-world records registers and sees each certificate as wr
 
   const served = await backend.certificates(await accessToken(page));
   expect(served).toHaveLength(CERTIFICATES.length);
-  const jwk = (await (await fetch(`${backend.url}/dev/signing-key`)).json()) as JsonWebKey;
+  const trust = await fetchTrust(backend.url);
   const exps = (served as unknown as { exp: number }[]).map((certificate) => certificate.exp);
 
   const card = page.getByRole('button', { name: /Vaccination: / });
@@ -107,7 +106,7 @@ test('a holder with real-world records registers and sees each certificate as wr
 
     const code = await readQrCode(qr);
     expect(code).toBe(served[index]!.code);
-    const { hcert } = await openStrictHc1(code, jwk);
+    const { hcert } = await openStrictHc1(code, trust);
     expect(hcert).toMatchObject({ dob: '1978-01-26T00:00:00', v: served[index]!.content.v });
     await screenshot(page, `real-records-${index + 1}`);
   }

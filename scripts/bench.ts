@@ -121,17 +121,15 @@ async function main() {
   }
   // With a backend of its own, whose tokens it expires.
   await inApp('renewal', { HOLDERS_FILE: holdersFile });
-  const pdfLoad = await part('certificate reads while another holder fetches PDFs', pdfLoadFigures);
+  const pdfLoad = await part('certificate reads while 60 holders fetch their first PDFs', pdfLoadFigures);
   if (pdfLoad) {
-    // The goal is a floor (with PDFs at least 0.8 of the reads alone), said as a ceiling on the inverse.
+    // The goal is a ceiling: p99 of another holder's reads under 500 ms while the PDFs are built.
     entries.push(
-      entry(
-        'backend: certificate reads alone vs while another holder fetches PDFs',
-        Math.round(pdfLoad.without),
-        Math.round(pdfLoad.with),
-        'reads/s',
-        1.25,
-      ),
+      entry('backend: p99 of certificate reads while 60 first PDFs are built', pdfLoad.loadedP99, 500, 'ms', 1),
+    );
+    notes.push(
+      `PDF load: reads p99 ${pdfLoad.quietP99.toFixed(1)} ms alone, p50 ${pdfLoad.loadedP50.toFixed(1)} ms and ` +
+        `p99 ${pdfLoad.loadedP99.toFixed(1)} ms during the PDFs; the 60 PDFs took ${pdfLoad.pdfsMs} ms`,
     );
   }
 

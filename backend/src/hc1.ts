@@ -1,4 +1,4 @@
-import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createPublicKey, sign, type KeyObject } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 import { encode as base45Encode } from 'base45';
@@ -6,6 +6,7 @@ import { Encoder, Tag } from 'cbor-x';
 
 import type { VaccinationRecord } from '../../protocol/wire';
 import { toMachineReadable } from './names';
+import { certificateKid, type Certificate } from './x509';
 
 const COSE_SIGN1_TAG = 18;
 const COSE_ALG = 1;
@@ -57,21 +58,24 @@ function canonical(value: unknown, where: string): Canonical {
 
 const encodeCanonical = (value: unknown, where: string): Buffer => cbor.encode(canonical(value, where));
 
-export type SigningKey = { privateKey: KeyObject; kid: Buffer; publicJwk: Record<string, unknown> };
+export type SigningKey = {
+  privateKey: KeyObject;
+  /** The first 8 bytes of the SHA-256 of the document signer certificate. */
+  kid: Buffer;
+  publicJwk: Record<string, unknown>;
+  certificate: Certificate;
+};
 
-/** The certificate signing key: from a PKCS#8 / SEC1 PEM of a P-256 key, else a new one. */
-export function makeSigningKey(pem?: string): SigningKey {
-  const privateKey = pem ? createPrivateKey(pem) : generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
-  if (privateKey.asymmetricKeyType !== 'ec' || privateKey.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
-    throw new Error('The certificate signing key must be an EC P-256 private key');
-  }
-  const publicKey = createPublicKey(privateKey);
-  const kid = createHash('sha256')
-    .update(publicKey.export({ type: 'spki', format: 'der' }))
-    .digest()
-    .subarray(0, 8);
-  const publicJwk = { ...publicKey.export({ format: 'jwk' }), kid: kid.toString('base64'), alg: 'ES256', use: 'sig' };
-  return { privateKey, kid, publicJwk };
+/** The certificate signing key with its document signer certificate. */
+export function makeSigningKey(privateKey: KeyObject, certificate: Certificate): SigningKey {
+  const kid = certificateKid(certificate);
+  const publicJwk = {
+    ...createPublicKey(privateKey).export({ format: 'jwk' }),
+    kid: kid.toString('base64'),
+    alg: 'ES256',
+    use: 'sig',
+  };
+  return { privateKey, kid, publicJwk, certificate };
 }
 
 export type Hc1Subject = { givenName: string; familyName: string; dob: string };

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 
 import type { VaccinationRecord } from '../../protocol/wire';
+import { countryNames } from './metadata';
+import {
+  diseaseAgentTargeted,
+  vaccineMahManf,
+  vaccineMedicinalProduct,
+  vaccineProphylaxis,
+  type CodeTable,
+} from './valueSets';
 
 /** One certificate as the holders file gives it. */
 export type CertificateInput = { v: VaccinationRecord[]; exp?: number; validDays?: number; code?: string };
@@ -32,6 +40,19 @@ const FULL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d+)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)?$/;
 const RECORD_MEMBERS = ['tg', 'vp', 'mp', 'ma', 'dn', 'sd', 'dt', 'co', 'is', 'ci'] as const;
 const COUNTRY = /^[A-Z]{1,10}$/;
+// Version 40 at the lowest error correction holds 4,296 characters of the QR alphanumeric set, which is base45's.
+const MAX_CODE = 4296;
+const HC1_TEXT = /^HC1:[0-9A-Z $%*+\-./:]*$/;
+const VALUE_SETS: [keyof VaccinationRecord, string, CodeTable][] = [
+  ['tg', 'the diseases', diseaseAgentTargeted],
+  ['vp', 'the vaccine types', vaccineProphylaxis],
+  ['mp', 'the vaccine products', vaccineMedicinalProduct],
+  ['ma', 'the manufacturers', vaccineMahManf],
+  ['co', 'ISO 3166', countryNames],
+];
+
+/** Receives one line per finding that does not stop the load. */
+export type Warn = (line: string) => void;
 
 class HoldersError extends Error {}
 
@@ -100,8 +121,8 @@ function dateText(fields: Fields, key: string, where: string, accepts: (value: s
   return value;
 }
 
-/** A vaccination entry as the certificate schema (1.3.0) types it; codes need not be in the value sets. */
-function parseRecord(value: unknown, where: string): VaccinationRecord {
+/** A vaccination entry as the certificate schema (1.3.0) types it; codes outside the value sets are warned of. */
+function parseRecord(value: unknown, where: string, warn: Warn): VaccinationRecord {
   const fields = asObject(value, where);
   const unknown = Object.keys(fields).find((key) => !(RECORD_MEMBERS as readonly string[]).includes(key));
   if (unknown !== undefined) fail(`${where}.${unknown}`, 'is not a member of a vaccination entry');
@@ -111,15 +132,19 @@ function parseRecord(value: unknown, where: string): VaccinationRecord {
   dateText(fields, 'dt', where, isDateOrDateTime);
   const country = anyText(fields, 'co', where);
   if (!COUNTRY.test(country)) fail(`${where}.co`, `must be 1 to 10 capital letters: "${country}"`);
+  for (const [key, name, table] of VALUE_SETS) {
+    const code = fields[key] as string;
+    if (!Object.hasOwn(table, code)) warn(`${where}.${key} "${code}" is not in ${name}; it is served as it is`);
+  }
   // As written: the certificate carries the record unchanged.
   return { ...fields } as VaccinationRecord;
 }
 
-function parseCertificate(value: unknown, where: string, nowS: number): HolderCertificate {
+function parseCertificate(value: unknown, where: string, nowS: number, warn: Warn): HolderCertificate {
   const fields = asObject(value, where);
   const records = fields.v;
   if (!Array.isArray(records) || records.length === 0) fail(`${where}.v`, 'must be a non-empty list');
-  const v = records.map((record, index) => parseRecord(record, `${where}.v[${index}]`));
+  const v = records.map((record, index) => parseRecord(record, `${where}.v[${index}]`, warn));
   if (fields.exp !== undefined && fields.validDays !== undefined) fail(where, 'has both exp and validDays');
   const exp =
     fields.exp !== undefined
@@ -127,11 +152,11 @@ function parseCertificate(value: unknown, where: string, nowS: number): HolderCe
       : nowS +
         (fields.validDays === undefined ? DEFAULT_VALID_DAYS : integer(fields, 'validDays', where, -36500, 36500)) *
           86400;
-  const presetCode = fields.code === undefined ? undefined : text(fields, 'code', where, /^HC1:/, 8000);
+  const presetCode = fields.code === undefined ? undefined : text(fields, 'code', where, HC1_TEXT, MAX_CODE);
   return presetCode === undefined ? { exp, v } : { exp, v, code: presetCode };
 }
 
-function parseHolder(value: unknown, where: string, nowS: number): Holder {
+function parseHolder(value: unknown, where: string, nowS: number, warn: Warn): Holder {
   const fields = asObject(value, where);
   const givenName = text(fields, 'givenName', where);
   const middleName = optionalText(fields, 'middleName', where);
@@ -150,16 +175,23 @@ function parseHolder(value: unknown, where: string, nowS: number): Holder {
     mobile,
     dob,
     certificates: certificates.map((certificate, index) =>
-      parseCertificate(certificate, `${where}.certificates[${index}]`, nowS),
+      parseCertificate(certificate, `${where}.certificates[${index}]`, nowS, warn),
     ),
   };
 }
 
-/** Checks a list of holders; relative expiry (validDays) counts from nowS. Throws with the offending field named. */
-export function parseHolders(value: unknown, nowS: number, source = 'holders'): Holder[] {
+/**
+ * Checks a list of holders; relative expiry (validDays) counts from nowS. Throws with the offending field named;
+ * codes outside the value sets load, each with a warning naming the holder and the field.
+ */
+export function parseHolders(value: unknown, nowS: number, source = 'holders', warn: Warn = () => {}): Holder[] {
   try {
     if (!Array.isArray(value)) fail(source, 'must be a JSON list of holders');
-    const holders = value.map((holder, index) => parseHolder(holder, `${source}[${index}]`, nowS));
+    const holders = value.map((holder, index) => {
+      const vlmNumber = (holder as Fields | null)?.vlmNumber;
+      const named = (line: string) => warn(`Holder ${typeof vlmNumber === 'string' ? vlmNumber : '?'}: ${line}`);
+      return parseHolder(holder, `${source}[${index}]`, nowS, named);
+    });
     const seen = new Set<string>();
     holders.forEach((holder, index) => {
       // Told apart by case alone, two numbers would be one to a holder reading them out.
@@ -174,7 +206,7 @@ export function parseHolders(value: unknown, nowS: number, source = 'holders'): 
   }
 }
 
-export function loadHoldersFile(path: string, nowS: number): Holder[] {
+export function loadHoldersFile(path: string, nowS: number, warn?: Warn): Holder[] {
   let raw: string;
   try {
     raw = readFileSync(path, 'utf8');
@@ -187,7 +219,7 @@ export function loadHoldersFile(path: string, nowS: number): Holder[] {
   } catch (error) {
     throw new Error(`The holders file ${path} is not valid JSON: ${(error as Error).message}`);
   }
-  return parseHolders(json, nowS, path);
+  return parseHolders(json, nowS, path, warn);
 }
 
 /** First and middle name joined by one blank, the form the app sends and the token carries. */

@@ -18,6 +18,7 @@ import type { Holder, HolderInput } from './holders';
 import type { Outbox } from './otp';
 import { apiRoutes } from './plugins/api';
 import { devRoutes } from './plugins/dev';
+import { trustList } from './plugins/trustList';
 import { webApp } from './plugins/web';
 import { createState } from './state';
 import type { Clock } from './tokens';
@@ -47,6 +48,8 @@ export type ServerOptions = {
   databaseUrl?: string;
   /** Receives the line of each text message, without line end. */
   sms?: (line: string) => void;
+  /** Receives each warning about the holders file (default: a line on stderr). */
+  warn?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
   clock?: Clock;
 };
@@ -168,6 +171,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   // On the root instance: its counters and faults reach every route.
   if (options.devRoutes) await devRoutes(app, { state });
   await app.register(apiRoutes, { state });
+  await app.register(trustList, { state });
   const webDist = options.webDist && existsSync(join(options.webDist, 'index.html')) ? options.webDist : undefined;
   if (webDist) await app.register(webApp, { root: webDist });
 

@@ -1,14 +1,13 @@
 import type { Certificate } from '../../protocol/wire';
 import { openDatabase, type Database } from './db/engine';
-import { settings } from './db/queries';
 import { DEFAULTS, type Limits } from './defaults';
-import { encodeHc1, makeSigningKey, type SigningKey } from './hc1';
+import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
-import { certificateMetadata } from './metadata';
 import { Challenges, Outbox } from './otp';
-import { certificatesPdf } from './pdf';
+import { PdfCache, PdfPool } from './pdfBuilds';
 import { Turns } from './pdfTurns';
-import { accessSigningKey, Tokens, type Clock } from './tokens';
+import { loadKeys, type Keys } from './keys';
+import { Tokens, type Clock } from './tokens';
 
 export type StateOptions = {
   holders?: HolderInput[];
@@ -23,6 +22,8 @@ export type StateOptions = {
   databaseUrl?: string;
   dataDir?: string;
   sms?: (line: string) => void;
+  /** Receives each warning about the holders file, without line end. */
+  warn?: (line: string) => void;
   clock?: Clock;
 };
 
@@ -36,15 +37,17 @@ export type State = {
   holders: readonly Holder[];
   holderById(id: string): Holder | undefined;
   certificates(holder: Holder): Certificate[];
-  /** The holder's PDF, built on first use and kept: the certificates do not change while the server runs. */
+  /** The holder's PDF, built in a worker thread on first use and kept for its set of certificates. */
   pdf(holder: Holder): Promise<Uint8Array>;
+  /** Stops the PDF worker threads and closes the database. */
+  close(): Promise<void>;
   pdfTurns: Turns;
   signingKey: SigningKey;
+  keys: Keys;
   tokens: Tokens;
   challenges: Challenges;
   outbox: Outbox;
   sms(line: string): void;
-  close(): Promise<void>;
 };
 
 export async function createState(options: StateOptions = {}): Promise<State> {
@@ -59,14 +62,16 @@ export async function createState(options: StateOptions = {}): Promise<State> {
 }
 
 async function stateOver(db: Database, options: StateOptions, clock: Clock): Promise<State> {
-  // Validity in days is counted from the first start with this database, so that a restart keeps each `exp`.
-  const nowS = Number(await settings.fixOnce(db, 'certificates issued at', String(Math.floor(clock() / 1000))));
-  const holders = options.holders
-    ? parseHolders(options.holders, nowS)
-    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS);
-  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
-  const signingKey = makeSigningKey(options.dccSigningKeyPem);
   const issuer = options.issuer ?? DEFAULTS.issuer;
+  const keys = await loadKeys({ ...options, issuer, now: new Date(clock()) });
+  const { signingKey } = keys;
+  // Issued once: with the keys kept in a data folder, relative expiry and iat stay as at the first start.
+  const nowS = keys.issuedAtS;
+  const warn = options.warn ?? ((line: string) => void process.stderr.write(`${line}\n`));
+  const holders = options.holders
+    ? parseHolders(options.holders, nowS, 'holders', warn)
+    : loadHoldersFile(options.holdersFile ?? DEFAULTS.holdersFile, nowS, warn);
+  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
   const byId = new Map(holders.map((holder) => [holder.id, holder]));
   const certificates = new Map<string, Certificate[]>(
     holders.map((holder) => [
@@ -85,7 +90,8 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
       })),
     ]),
   );
-  const pdfs = new Map<string, Promise<Uint8Array>>();
+  const pdfPool = new PdfPool();
+  const pdfs = new PdfCache(pdfPool.build);
   const certificatesOf = (holder: Holder) => certificates.get(holder.id) ?? [];
 
   return {
@@ -94,25 +100,22 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
     holders,
     holderById: (id) => byId.get(id),
     certificates: certificatesOf,
-    pdf: (holder) => {
-      let pdf = pdfs.get(holder.id);
-      if (!pdf) {
-        pdf = certificatesPdf(
-          { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
-          certificatesOf(holder),
-          certificateMetadata,
-        );
-        pdfs.set(holder.id, pdf);
-        // A failed build is tried again by the next request.
-        pdf.catch(() => pdfs.delete(holder.id));
-      }
-      return pdf;
+    pdf: (holder) =>
+      pdfs.get(
+        holder.id,
+        { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
+        certificatesOf(holder),
+      ),
+    close: async () => {
+      await pdfPool.close();
+      await db.close();
     },
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
+    keys,
     tokens: new Tokens(
       db,
-      accessSigningKey(options.tokenSigningKeyPem),
+      keys.tokenKey,
       options.accessTtlS ?? DEFAULTS.accessTtlS,
       options.refreshTtlS ?? DEFAULTS.refreshTtlS,
       clock,
@@ -120,6 +123,5 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
     challenges: new Challenges(db, clock, limits),
     outbox: new Outbox(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
-    close: () => db.close(),
   };
 }

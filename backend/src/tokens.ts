@@ -1,13 +1,4 @@
-import {
-  createHmac,
-  createPrivateKey,
-  createPublicKey,
-  generateKeyPairSync,
-  hkdfSync,
-  randomUUID,
-  timingSafeEqual,
-  type KeyObject,
-} from 'node:crypto';
+import { createHmac, createPublicKey, hkdfSync, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -29,15 +20,6 @@ export const REPEAT_WINDOW_MS = 30_000;
 
 const unauthorized = (message: string) => new ApiError(401, 'UNAUTHORIZED', message);
 const renewFailed = (message: string) => new ApiError(401, 'RENEW_FAILED', message);
-
-/** The P-256 key that signs the access tokens: from a PKCS#8 or SEC1 PEM, else a new one. */
-export function accessSigningKey(pem?: string): KeyObject {
-  const key = pem ? createPrivateKey(pem) : generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
-  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
-    throw new Error('The token signing key must be an EC P-256 private key');
-  }
-  return key;
-}
 
 const isClaims = (value: unknown): value is RefreshClaims => {
   const claims = value as Partial<RefreshClaims> | null;

@@ -1,4 +1,16 @@
-import { aoife, call, callRaw, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
+import {
+  aoife,
+  call,
+  callRaw,
+  certificates,
+  envelopeWith,
+  refresh,
+  register,
+  signIn,
+  START_TIMEOUT_MS,
+  startServer,
+  type Harness,
+} from './support';
 
 let harness: Harness;
 let base: string;
@@ -42,17 +54,17 @@ describe('faults', () => {
     const { accessToken } = await signIn(harness, aoife);
     await addFault({ path: '/api/certificates', ...fault });
 
-    const faulted = await call(base, 'GET', certificatesPath, { token: accessToken });
+    const faulted = await certificates(harness, accessToken);
     expect(faulted.status).toBe(status);
     expect(faulted.headers.get('content-type')).toContain(type);
     expect(faulted.body).toEqual(body);
-    expect((await call(base, 'GET', certificatesPath, { token: accessToken })).status).toBe(200);
+    expect((await certificates(harness, accessToken)).status).toBe(200);
   });
 
   test('close drops the connection without an answer', async () => {
     await addFault({ path: '/api/register', mode: 'close' });
-    await expect(call(base, 'POST', '/api/register', { body: registration(aoife) })).rejects.toThrow();
-    expect((await call(base, 'POST', '/api/register', { body: registration(aoife) })).status).toBe(200);
+    await expect(register(harness, aoife)).rejects.toThrow();
+    expect((await register(harness, aoife)).status).toBe(200);
   });
 
   test('hang never answers, until the client gives up', async () => {
@@ -62,7 +74,7 @@ describe('faults', () => {
     await certificatesSeen(1);
     controller.abort();
     await expect(pending).rejects.toThrow(/abort/i);
-    expect((await call(base, 'GET', certificatesPath)).status).toBe(401);
+    expect((await certificates(harness)).status).toBe(401);
   });
 
   test('closing the server ends hanging requests', async () => {
@@ -78,17 +90,16 @@ describe('faults', () => {
     await addFault({ path: '/api/certificates', mode: 'status', status: 500, count: 2 });
     await addFault({ path: '/api/certificates', mode: 'html' });
 
-    expect((await call(base, 'POST', '/api/register', { body: registration(aoife) })).status).toBe(200);
+    expect((await register(harness, aoife)).status).toBe(200);
     const statuses = [];
-    for (let i = 0; i < 4; i += 1)
-      statuses.push((await call(base, 'GET', certificatesPath, { token: accessToken })).status);
+    for (let i = 0; i < 4; i += 1) statuses.push((await certificates(harness, accessToken)).status);
     expect(statuses).toEqual([500, 500, 502, 200]);
   });
 
   test('DELETE /dev/faults clears them', async () => {
     await addFault({ path: '/api/certificates', mode: 'status', count: 5 });
     expect((await call(base, 'DELETE', '/dev/faults')).body).toEqual({ queued: 0 });
-    expect((await call(base, 'GET', certificatesPath)).status).toBe(401);
+    expect((await certificates(harness)).status).toBe(401);
   });
 
   test('the queue is bounded: past the cap a fault is refused, and no answer echoes the queue', async () => {
@@ -101,7 +112,7 @@ describe('faults', () => {
 
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 409]);
     expect(answers[2]!.body).toEqual({ fault: expect.objectContaining({ path: longPath }), queued: 3 });
-    expect(answers[3]!.body).toEqual({ errors: [expect.objectContaining({ code: 'FAULT_QUEUE_FULL' })] });
+    expect(answers[3]!.body).toEqual(envelopeWith('FAULT_QUEUE_FULL'));
     await call(base, 'DELETE', '/dev/faults');
     expect((await addFault({ path: longPath, mode: 'html' })).body.queued).toBe(1);
   });
@@ -116,7 +127,7 @@ describe('faults', () => {
   ])('%o is refused', async (fault) => {
     const answer = await addFault(fault);
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'BAD_REQUEST' })] });
+    expect(answer.body).toEqual(envelopeWith('BAD_REQUEST'));
   });
 });
 
@@ -151,7 +162,7 @@ describe('origins', () => {
         headers: headers(own),
         body: method === 'POST' ? { path: '/api/register', mode: 'html' } : undefined,
       });
-      if (status === 403) expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'FORBIDDEN' })] });
+      if (status === 403) expect(answer.body).toEqual(envelopeWith('FORBIDDEN'));
       // Served: the outbox has nothing for this mobile yet, the fault is queued.
       else expect(answer.status).toBe(method === 'GET' ? 404 : 200);
     }
@@ -168,8 +179,8 @@ describe('origins', () => {
 
 describe('outbox and stats', () => {
   test('the outbox gives the latest code per mobile, and 404 when none was sent', async () => {
-    await call(base, 'POST', '/api/register', { body: registration(aoife) });
-    const second = await call(base, 'POST', '/api/register', { body: registration(aoife) });
+    await register(harness, aoife);
+    const second = await register(harness, aoife);
 
     const latest = await call(base, 'GET', '/dev/outbox/latest?mobile=+353851111111');
     expect(latest.body).toMatchObject({
@@ -179,15 +190,15 @@ describe('outbox and stats', () => {
     });
     const none = await call(base, 'GET', '/dev/outbox/latest?mobile=%2B353869999999');
     expect(none.status).toBe(404);
-    expect(none.body).toEqual({ errors: [expect.objectContaining({ code: 'NOT_FOUND' })] });
+    expect(none.body).toEqual(envelopeWith('NOT_FOUND'));
   });
 
   test('stats count requests per route, faulted ones too, until reset', async () => {
     const { refreshToken } = await signIn(harness, aoife);
     await addFault({ path: '/api/refresh', mode: 'status', status: 500 });
-    await call(base, 'POST', '/api/refresh', { body: {}, token: refreshToken });
-    await call(base, 'POST', '/api/refresh', { body: {}, token: refreshToken });
-    await call(base, 'GET', certificatesPath);
+    await refresh(harness, refreshToken);
+    await refresh(harness, refreshToken);
+    await certificates(harness);
 
     expect((await call(base, 'GET', '/dev/stats')).body).toEqual({
       register: 1,

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, sign, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync, sign, X509Certificate, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync, inflateSync } from 'node:zlib';
 
@@ -7,11 +7,12 @@ import { Encoder, Tag } from 'cbor-x';
 import jsQR from 'jsqr';
 import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 
-import { makeSigningKey } from '../src/hc1';
+import { loadKeys, type Keys } from '../src/keys';
+import { trustListsOf } from '../src/plugins/trustList';
 import type { HolderInput } from '../src/holders';
 import { toMachineReadable } from '../src/names';
 import { DEFAULTS } from '../src/defaults';
-import { openStrictHc1s, type StrictResult } from './strictHc1';
+import { fetchTrust, openStrictHc1s, type StrictResult } from './strictHc1';
 import { anna, call, fullGiven, signIn, START, startServer, type Harness } from './support';
 
 const TIMEOUT_MS = 60_000;
@@ -62,8 +63,8 @@ describe('HC1 codes', () => {
   test(
     "every demo holder's codes open strictly, signed, with the file's birth date and records as written",
     async () => {
-      harness = await startServer({}, demoHolders);
-      const jwk = (await call(harness.base, 'GET', '/dev/signing-key')).body as JsonWebKey & { kid: string };
+      harness = await startServer({ warn: () => {} }, demoHolders);
+      const trust = await fetchTrust(harness.base);
       const served: { holder: HolderInput; index: number; certificate: Served }[] = [];
       for (const holder of demoHolders) {
         const { certificates } = await certificatesOf(harness, holder);
@@ -72,14 +73,14 @@ describe('HC1 codes', () => {
       }
       const results = openStrictHc1s(
         served.map(({ certificate }) => certificate.code),
-        jwk,
+        trust,
       );
 
       served.forEach(({ holder, index, certificate }, at) => {
         const written = holder.certificates[index]?.v;
         expect(certificate.content.v).toStrictEqual(written);
         const { kid, claims, hcert } = opened(results[at], `${holder.vlmNumber}'s code ${index + 1}`);
-        expect(kid).toBe(jwk.kid);
+        expect(kid).toBe(trust.documentSigners[0]?.kid);
         expect(claims).toEqual({ iss: 'IE', exp: certificate.exp, iat: START / 1000 });
         expect(hcert).toStrictEqual({
           ver: '1.3.0',
@@ -100,8 +101,8 @@ describe('HC1 codes', () => {
   test(
     'the QR codes in the PDF are the codes served, and open strictly',
     async () => {
-      harness = await startServer({}, demoHolders);
-      const jwk = (await call(harness.base, 'GET', '/dev/signing-key')).body as JsonWebKey;
+      harness = await startServer({ warn: () => {} }, demoHolders);
+      const trust = await fetchTrust(harness.base);
       const holder = demoHolders.find((candidate) => candidate.vlmNumber === 'K7Q2M9')!;
       const { accessToken, certificates } = await certificatesOf(harness, holder);
       const response = await fetch(`${harness.base}/api/certificates-pdf`, {
@@ -111,7 +112,7 @@ describe('HC1 codes', () => {
 
       const drawn = await pdfQrCodes(new Uint8Array(await response.arrayBuffer()));
       expect([...drawn].sort()).toEqual(certificates.map((certificate) => certificate.code).sort());
-      for (const result of openStrictHc1s(drawn, jwk)) expect(opened(result).hcert.dob).toBe(holder.dob);
+      for (const result of openStrictHc1s(drawn, trust)) expect(opened(result).hcert.dob).toBe(holder.dob);
     },
     TIMEOUT_MS,
   );
@@ -125,8 +126,11 @@ describe('HC1 codes', () => {
         issuer: 'VLM',
       });
       const { certificates } = await certificatesOf(harness, anna);
+      const trust = await fetchTrust(harness.base);
+      const listed = new X509Certificate(Buffer.from(trust.documentSigners[0]!.rawData, 'base64'));
+      expect(listed.publicKey.equals(publicKey)).toBe(true);
 
-      const [result] = openStrictHc1s([certificates[0]!.code], publicKey.export({ format: 'jwk' }));
+      const [result] = openStrictHc1s([certificates[0]!.code], trust);
       const { claims, hcert } = opened(result);
       expect(claims.iss).toBe('VLM');
       expect(hcert.nam).toEqual({ fn: 'Иванова', fnt: 'IVANOVA', gn: 'Анна', gnt: 'ANNA' });
@@ -136,7 +140,8 @@ describe('HC1 codes', () => {
 });
 
 describe('the strict check', () => {
-  const key = makeSigningKey();
+  let keys: Keys;
+  let stranger: Keys;
   const otherKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
   const plainCbor = new Encoder({ useRecords: false, tagUint8Array: false, mapsAsObjects: false });
   // The options that wrapped every map in tag 259.
@@ -157,7 +162,7 @@ describe('the strict check', () => {
     new Map<number, unknown>([
       [1, 'IE'],
       [4, 2_000_000_000],
-      [6, 1_700_000_000],
+      [6, START / 1000],
       [-260, new Map([[1, certificate]])],
     ]);
 
@@ -167,9 +172,12 @@ describe('the strict check', () => {
     payload?: Map<number, unknown>;
     untagged?: boolean;
     signer?: KeyObject;
+    /** Signs with the stranger's key under its kid, a document signer of another country signer. */
+    byStranger?: boolean;
   };
 
-  function forge({ encoder = plainCbor, header, payload, untagged, signer = key.privateKey }: Forgery): string {
+  function forge({ encoder = plainCbor, header, payload, untagged, signer, byStranger }: Forgery): string {
+    const key = (byStranger ? stranger : keys).signingKey;
     const headerBytes = encoder.encode(
       header ??
         new Map<number, unknown>([
@@ -179,7 +187,7 @@ describe('the strict check', () => {
     );
     const payloadBytes = encoder.encode(payload ?? claims());
     const toBeSigned = plainCbor.encode(['Signature1', headerBytes, Buffer.alloc(0), payloadBytes]);
-    const signature = sign('sha256', toBeSigned, { key: signer, dsaEncoding: 'ieee-p1363' });
+    const signature = sign('sha256', toBeSigned, { key: signer ?? key.privateKey, dsaEncoding: 'ieee-p1363' });
     const body = [headerBytes, new Map(), payloadBytes, signature];
     return `HC1:${base45Encode(deflateSync(encoder.encode(untagged ? body : new Tag(body, 18))))}`;
   }
@@ -192,7 +200,7 @@ describe('the strict check', () => {
       'the header with kid before alg',
       {
         header: new Map<number, unknown>([
-          [4, key.kid],
+          [4, Buffer.alloc(8)],
           [1, -7],
         ]),
       },
@@ -201,13 +209,28 @@ describe('the strict check', () => {
     ['claims out of order', { payload: new Map([...claims()].reverse()) }, /payload is not in core deterministic form/],
     ['an unknown tag inside', { payload: claims(hcert([['x', new Tag('y', 1004)]])) }, /tag not supported \(1004\)/],
     ['the signature of another key', { signer: otherKey }, /signature does not verify/],
+    [
+      'a kid the trust list lacks',
+      {
+        header: new Map<number, unknown>([
+          [1, -7],
+          [4, Buffer.alloc(8)],
+        ]),
+      },
+      /is not in the trust list/,
+    ],
+    ['a listed signer of another country signer', { byStranger: true }, /not issued by a listed country signer/],
   ];
 
   let results: StrictResult[];
-  beforeAll(() => {
+  beforeAll(async () => {
+    const now = new Date(START);
+    [keys, stranger] = await Promise.all([loadKeys({ issuer: 'IE', now }), loadKeys({ issuer: 'FR', now })]);
+    const ours = trustListsOf(keys);
+    const trust = { documentSigners: [...ours.DSC, ...trustListsOf(stranger).DSC], countrySigners: ours.CSCA };
     results = openStrictHc1s(
       cases.map(([, forgery]) => forge(forgery)),
-      key.publicJwk as JsonWebKey,
+      trust,
     );
   }, TIMEOUT_MS);
 

@@ -98,9 +98,38 @@ describe('holders', () => {
     ['no issuer', withCertificate({ v: [recordWithoutIssuer] }), /v\[0\]\.is is missing/],
     ['a member the entry does not have', withRecord({ lot: 'A1' }), /v\[0\]\.lot is not a member/],
     ['a bad second record', withRecords({}, { dt: '' }), /v\[1\]\.dt has an unexpected form/],
+    [
+      'a code longer than a QR holds',
+      withCertificate({ code: `HC1:${'A'.repeat(4293)}` }),
+      /\.code must be at most 4296/,
+    ],
+    ['a code outside the QR alphanumeric set', withCertificate({ code: 'HC1:abc' }), /\.code has an unexpected form/],
   ])('%s is refused, naming the field', (_case, holder, message) => {
     const input = Array.isArray((holder as { holders?: unknown }).holders) ? holder : [holder];
     expect(() => parseHolders(input, NOW_S)).toThrow(message);
+  });
+
+  test.each([
+    ['codes absent from the value sets', withRecord({ tg: '1', vp: '2', mp: '3', ma: '4' }), ['tg', 'vp', 'mp', 'ma']],
+    ['a country outside ISO 3166', withRecord({ co: 'XX' }), ['co']],
+    ['empty codes', withRecord({ vp: '', mp: '', ma: '' }), ['vp', 'mp', 'ma']],
+    ['codes of the value sets', aoife, []],
+  ])('%s load with one warning line per field, naming the holder and the field', (_case, holder, fields) => {
+    const lines: string[] = [];
+    const [parsed] = parseHolders([holder], NOW_S, 'holders', (line) => lines.push(line));
+    expect(parsed?.certificates[0]?.v).toStrictEqual((holder as HolderInput).certificates[0]?.v);
+    expect(lines).toEqual(
+      fields.map((field) =>
+        expect.stringMatching(
+          new RegExp(`^Holder 111111: holders\\[0\\]\\.certificates\\[0\\]\\.v\\[0\\]\\.${field} "`),
+        ),
+      ),
+    );
+  });
+
+  test('a preset code as long as a QR holds loads', () => {
+    const code = `HC1:${'A'.repeat(4292)}`;
+    expect(parseHolders([withCertificate({ code })], NOW_S)[0]?.certificates[0]?.code).toBe(code);
   });
 
   test.each([

@@ -3,9 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULTS } from '../src/defaults';
-import { aoife, anna, call, registration, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
-
-const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
+import {
+  aoife,
+  anna,
+  auth,
+  call,
+  certificates,
+  codeOf,
+  envelopeWith,
+  register,
+  registration,
+  signIn,
+  START_TIMEOUT_MS,
+  startServer,
+  type Harness,
+} from './support';
 
 describe('bad requests', () => {
   let harness: Harness;
@@ -78,7 +90,7 @@ describe('bad requests', () => {
 
   test('requests that carry Content-Type: application/json and no body are served', async () => {
     const { accessToken } = await signIn(harness, aoife);
-    expect((await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken })).status).toBe(200);
+    expect((await certificates(harness, accessToken)).status).toBe(200);
     expect((await call(harness.base, 'DELETE', '/dev/faults')).status).toBe(200);
     expect((await call(harness.base, 'POST', '/dev/expire-tokens')).status).toBe(200);
   });
@@ -126,28 +138,25 @@ describe('rate limits', () => {
   }, START_TIMEOUT_MS);
   afterEach(() => harness.close());
 
-  const register = (holder = aoife) => call(harness.base, 'POST', '/api/register', { body: registration(holder) });
-
   test('register is limited per holder, then per address', async () => {
-    expect((await register()).status).toBe(200);
-    expect((await register()).status).toBe(200);
-    const limited = await register();
+    expect((await register(harness, aoife)).status).toBe(200);
+    expect((await register(harness, aoife)).status).toBe(200);
+    const limited = await register(harness, aoife);
     expect(limited.status).toBe(429);
     expect(limited.body).toEqual(envelopeWith('RATE_LIMITED'));
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
 
-    expect((await register(anna)).status).toBe(200);
-    expect((await register(anna)).body).toEqual(envelopeWith('RATE_LIMITED'));
+    expect((await register(harness, anna)).status).toBe(200);
+    expect((await register(harness, anna)).body).toEqual(envelopeWith('RATE_LIMITED'));
   });
 
   test('auth is limited per address', async () => {
     const body = { otp: '00000000', nonce: 'unknown', vlmNumber: aoife.vlmNumber, appUserId: 'a' };
     const codes = [];
-    for (let i = 0; i < 5; i += 1)
-      codes.push((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code);
+    for (let i = 0; i < 5; i += 1) codes.push(codeOf(await auth(harness, body)));
     expect(codes).toEqual(['OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'OTP_EXPIRED', 'RATE_LIMITED']);
     harness.advance(60);
-    expect((await call(harness.base, 'POST', '/api/auth', { body })).body.errors[0].code).toBe('OTP_EXPIRED');
+    expect(codeOf(await auth(harness, body))).toBe('OTP_EXPIRED');
   });
 });
 

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
 
 import { Turns } from '../src/pdfTurns';
-import { aoife, anna, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
+import { aoife, anna, call, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
 
 describe('PDF turns', () => {
   const settled = async (promise: Promise<unknown>) => {
@@ -82,6 +82,45 @@ describe('PDF answers', () => {
       for (const bytes of mine) expect(bytes.equals(mine[0]!)).toBe(true);
       expect((await PDFDocument.load(mine[0]!)).getPageCount()).toBe(2);
       expect((await PDFDocument.load(answers[10]!.bytes)).getPageCount()).toBe(1);
+    },
+    PDF_TIMEOUT_MS,
+  );
+});
+
+describe('a PDF client that leaves before its turn', () => {
+  const TURN_MS = 4000;
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startServer({ limits: { pdfIntervalMs: TURN_MS } });
+  }, START_TIMEOUT_MS);
+  afterAll(() => harness.close());
+
+  const pdfRequests = async () => (await call(harness.base, 'GET', '/dev/stats')).body.certificatesPdf as number;
+  const reached = async (count: number) => {
+    for (let tries = 0; (await pdfRequests()) < count; tries += 1) {
+      if (tries > 500) throw new Error(`only ${await pdfRequests()} PDF requests arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  test(
+    'gives its turn up unserved: the one behind it does not wait a turn more',
+    async () => {
+      const { accessToken } = await signIn(harness, aoife);
+      const pdf = (signal?: AbortSignal) =>
+        fetch(`${harness.base}/api/certificates-pdf`, { headers: { Authorization: `Bearer ${accessToken}` }, signal });
+      expect((await pdf()).status).toBe(200);
+      const servedAt = Date.now();
+      const leaving = new AbortController();
+      const left = pdf(leaving.signal).catch((error: Error) => error.name);
+      await reached(2);
+      leaving.abort();
+      expect(await left).toBe('AbortError');
+      const next = pdf();
+      await reached(3);
+      expect((await next).status).toBe(200);
+      // Its turn came when the first one's ended; had the one that left been served, a whole turn later.
+      expect(Date.now() - servedAt).toBeLessThan(TURN_MS * 1.75);
     },
     PDF_TIMEOUT_MS,
   );

@@ -7,10 +7,13 @@ import { join } from 'node:path';
 
 import {
   aoife,
+  auth,
   call,
   callRaw,
+  certificates,
   PDF_TIMEOUT_MS,
-  registration,
+  refresh,
+  register,
   signIn,
   START_TIMEOUT_MS,
   startServer,
@@ -29,7 +32,7 @@ describe('an internal error', () => {
   afterAll(() => harness.close());
 
   test('answers 500 SERVER_ERROR, without its internal message', async () => {
-    const answer = await call(harness.base, 'POST', '/api/register', { body: registration(aoife) });
+    const answer = await register(harness, aoife);
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ errors: [{ code: 'SERVER_ERROR', message: 'Internal error' }] });
   });
@@ -47,11 +50,11 @@ describe('caching', () => {
     async () => {
       const { accessToken, refreshToken } = await signIn(harness, aoife);
       const answers = {
-        register: await call(harness.base, 'POST', '/api/register', { body: registration(aoife) }),
-        refresh: await call(harness.base, 'POST', '/api/refresh', { body: {}, token: refreshToken }),
-        certificates: await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken }),
+        register: await register(harness, aoife),
+        refresh: await refresh(harness, refreshToken),
+        certificates: await certificates(harness, accessToken),
         pdf: await call(harness.base, 'GET', '/api/certificates-pdf', { token: accessToken }),
-        refused: await call(harness.base, 'GET', '/api/certificates'),
+        refused: await certificates(harness),
         outbox: await call(harness.base, 'GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`),
       };
       const cacheControl = Object.fromEntries(
@@ -73,17 +76,15 @@ describe('caching', () => {
   );
 
   test('the sign-in itself is not stored either', async () => {
-    const registered = await call(harness.base, 'POST', '/api/register', { body: registration(aoife, 'other') });
-    const auth = await call(harness.base, 'POST', '/api/auth', {
-      body: {
-        otp: harness.server.outbox.latest(aoife.mobile)?.code,
-        nonce: registered.body.data.nonce,
-        vlmNumber: aoife.vlmNumber,
-        appUserId: 'other',
-      },
+    const registered = await register(harness, aoife, 'other');
+    const signedIn = await auth(harness, {
+      otp: harness.server.outbox.latest(aoife.mobile)?.code,
+      nonce: registered.body.data.nonce,
+      vlmNumber: aoife.vlmNumber,
+      appUserId: 'other',
     });
-    expect(auth.status).toBe(200);
-    expect(auth.headers.get('cache-control')).toBe('no-store');
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.headers.get('cache-control')).toBe('no-store');
   });
 });
 

@@ -1,7 +1,8 @@
 // Opens an "HC1:" text the way a strict verifier does, with a CBOR library of its own (not the encoder's): plain
-// maps only, tag 18 only around the COSE_Sign1, every item in core deterministic form, and the ES256 signature.
+// maps only, tag 18 only around the COSE_Sign1, every item in core deterministic form, and the ES256 signature
+// of a document signer that a trust list gives, issued by a country signer of the list.
 import { execFileSync } from 'node:child_process';
-import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
+import { createHash, verify, X509Certificate } from 'node:crypto';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
@@ -15,6 +16,17 @@ export type OpenedHc1 = {
   /** The certificate (claim -260, entry 1), maps as plain objects. */
   hcert: Record<string, unknown>;
 };
+
+/** What the trust list routes answer: entries in the EU gateway's shape. */
+export type TrustEntry = {
+  kid: string;
+  country: string;
+  certificateType: string;
+  thumbprint: string;
+  signature: string;
+  rawData: string;
+};
+export type Trust = { documentSigners: TrustEntry[]; countrySigners: TrustEntry[] };
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -58,8 +70,43 @@ function plain(value: unknown, where: string): Json {
   return value as Json;
 }
 
+/** The trust lists a backend serves. */
+export async function fetchTrust(base: string): Promise<Trust> {
+  const list = async (type: string) => (await (await fetch(`${base}/api/trustList/${type}`)).json()) as TrustEntry[];
+  return { documentSigners: await list('DSC'), countrySigners: await list('CSCA') };
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest();
+
+/** The document signer of the kid: listed, issued by a listed country signer, valid when the code was issued. */
+function documentSigner(kid: string, iat: number, trust: Trust): X509Certificate {
+  const entry = trust.documentSigners.find((candidate) => candidate.kid === kid);
+  check(entry !== undefined, `kid ${kid} is not in the trust list`);
+  check(entry.certificateType === 'DSC', `the entry of kid ${kid} is not a DSC`);
+  const der = Buffer.from(entry.rawData, 'base64');
+  check(sha256(der).toString('hex') === entry.thumbprint, `the thumbprint of kid ${kid} is not its certificate's`);
+  check(sha256(der).subarray(0, 8).toString('base64') === kid, `kid ${kid} is not that of its certificate`);
+  const certificate = new X509Certificate(der);
+  check(!certificate.ca, `the certificate of kid ${kid} is a CA`);
+  check(certificate.publicKey.asymmetricKeyDetails?.namedCurve === 'prime256v1', `kid ${kid} is not a P-256 key`);
+  const issuer = trust.countrySigners
+    .map((candidate) => new X509Certificate(Buffer.from(candidate.rawData, 'base64')))
+    .find((candidate) => candidate.ca && certificate.checkIssued(candidate) && certificate.verify(candidate.publicKey));
+  check(issuer !== undefined, `the document signer of kid ${kid} is not issued by a listed country signer`);
+  check(
+    verify('sha256', der, issuer.publicKey, Buffer.from(entry.signature, 'base64')),
+    `the trust list's signature of kid ${kid} does not verify`,
+  );
+  const issuedAt = iat * 1000;
+  check(
+    Date.parse(certificate.validFrom) <= issuedAt && issuedAt <= Date.parse(certificate.validTo),
+    `the document signer of kid ${kid} was not valid when the code was issued`,
+  );
+  return certificate;
+}
+
 /** Takes the text apart and checks every byte that a verifier relies on; throws naming the first fault. */
-export async function openStrictHc1(text: string, jwk: JsonWebKey & { kid?: string }): Promise<OpenedHc1> {
+export async function openStrictHc1(text: string, trust: Trust): Promise<OpenedHc1> {
   const { decode, encode, rfc8949EncodeOptions } = await import('cborg');
   const sameBytes = (value: unknown, bytes: Uint8Array) => hex(encode(value, rfc8949EncodeOptions)) === hex(bytes);
 
@@ -89,7 +136,6 @@ export async function openStrictHc1(text: string, jwk: JsonWebKey & { kid?: stri
     `the protected header is not a2 01 26 04 48 <kid>: ${hex(protectedBytes)}`,
   );
   const kid = Buffer.from(protectedBytes.subarray(5)).toString('base64');
-  if (jwk.kid !== undefined) check(kid === jwk.kid, `kid ${kid} is not the key's ${jwk.kid}`);
 
   const payload = decode(payloadBytes, STRICT);
   check(payload instanceof Map, 'the payload is not a map');
@@ -106,9 +152,12 @@ export async function openStrictHc1(text: string, jwk: JsonWebKey & { kid?: stri
   const hcert = plain(hcertClaim.get(1), 'hcert');
   check(typeof hcert === 'object' && hcert !== null && !Array.isArray(hcert), 'claim -260 has no certificate at 1');
 
+  const signer = documentSigner(kid, iat as number, trust);
   const toBeSigned = encode(['Signature1', protectedBytes, new Uint8Array(0), payloadBytes], rfc8949EncodeOptions);
-  const key = createPublicKey({ key: jwk, format: 'jwk' });
-  check(verify('sha256', toBeSigned, { key, dsaEncoding: 'ieee-p1363' }, signature), 'the signature does not verify');
+  check(
+    verify('sha256', toBeSigned, { key: signer.publicKey, dsaEncoding: 'ieee-p1363' }, signature),
+    'the signature does not verify',
+  );
 
   return { kid, claims: { iss, exp: exp as number, iat: iat as number }, hcert };
 }
@@ -119,9 +168,9 @@ export type StrictResult = { opened: OpenedHc1 } | { error: string };
  * The same check in a Node process of its own: Jest's module loader cannot load the decoder, which is published
  * as an ES module only.
  */
-export function openStrictHc1s(codes: string[], jwk: JsonWebKey): StrictResult[] {
+export function openStrictHc1s(codes: string[], trust: Trust): StrictResult[] {
   const out = execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, 'strictHc1Cli.ts')], {
-    input: JSON.stringify({ codes, jwk }),
+    input: JSON.stringify({ codes, trust }),
     cwd: join(__dirname, '..', '..'),
     timeout: 60_000,
   });

@@ -149,15 +149,27 @@ export const registration = (holder: HolderInput, appUserId = 'app-user-1') => (
   appUserId,
 });
 
+type Server = { base: string };
+
+/** The app's requests to a server, as a holder's phone makes them. */
+export const register = (on: Server, holder: HolderInput, appUserId = 'app-user-1') =>
+  call(on.base, 'POST', '/api/register', { body: registration(holder, appUserId) });
+export const auth = (on: Server, body: { otp?: string; nonce?: string; vlmNumber: string; appUserId: string }) =>
+  call(on.base, 'POST', '/api/auth', { body });
+export const refresh = (on: Server, token?: string) => call(on.base, 'POST', '/api/refresh', { body: {}, token });
+export const certificates = (on: Server, token?: string) =>
+  call(on.base, 'GET', '/api/certificates?multicert=y', { token });
+
+/** The first error code of an answer; undefined for a success. */
+export const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
+export const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
+
 /** Registers and signs in with the code from the outbox. */
 export async function signIn(harness: Harness, holder: HolderInput, appUserId = 'app-user-1') {
-  const registered = await call(harness.base, 'POST', '/api/register', { body: registration(holder, appUserId) });
-  const { nonce } = registered.body.data;
-  const sent = harness.server.outbox.latest(holder.mobile);
-  const auth = await call(harness.base, 'POST', '/api/auth', {
-    body: { otp: sent?.code, nonce, vlmNumber: holder.vlmNumber, appUserId },
-  });
-  return auth.body.data as { accessToken: string; refreshToken: string };
+  const { nonce } = (await register(harness, holder, appUserId)).body.data;
+  const otp = harness.server.outbox.latest(holder.mobile)?.code;
+  const answer = await auth(harness, { otp, nonce, vlmNumber: holder.vlmNumber, appUserId });
+  return answer.body.data as { accessToken: string; refreshToken: string };
 }
 
 export type RawAnswer = { status: number; body: any; headers: IncomingHttpHeaders };

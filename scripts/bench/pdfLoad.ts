@@ -1,22 +1,30 @@
-// Certificate reads per second of one signed-in holder, alone and while another holder fetches PDFs on ten
-// connections. The PDF load runs in a worker thread, so that it does not share an event loop with the reader.
+// Latency of one holder's certificate reads, alone and while 60 other holders fetch their first PDFs at once.
+// The PDF requests come from a worker thread, so that they do not share an event loop with the reader.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { Backend } from '../../src/testing/backendProcess';
 import { median } from './report';
 
+const PDF_HOLDERS = 60;
 const READERS = 4;
-const PDF_CONNECTIONS = 10;
-const PHASE_MS = 1500;
-/** Alternating phases without and with the PDF load, for medians that a busy machine shifts less. */
+const QUIET_MS = 1500;
+/** Each round starts a new backend, as only first PDFs are built. */
 const ROUNDS = 3;
-const REQUEST_TIMEOUT_MS = 10_000;
-const READER = { givenName: 'Ciarán', familyName: 'Murphy', vlmNumber: '234567', mobile: '+353861234568' };
-const PDF_HOLDER = { givenName: 'Siobhán Máire', familyName: 'Ó Briain', vlmNumber: '123456', mobile: '+353851234567' };
+const REQUEST_TIMEOUT_MS = 30_000;
 
-export type PdfLoadResult = { without: number; with: number; ratio: number };
+export type PdfLoadResult = {
+  /** p99 of the reads alone and while the PDFs are fetched, ms (medians of the rounds). */
+  quietP99: number;
+  loadedP99: number;
+  loadedP50: number;
+  /** Time until the 60 PDFs were all answered, ms. */
+  pdfsMs: number;
+};
 
 type Answer = { status: number; text: string };
 
@@ -36,109 +44,151 @@ function send(url: string, agent: Agent, method: string, body?: unknown, token?:
   });
 }
 
-async function signIn(backend: Backend, agent: Agent, holder: typeof READER): Promise<string> {
-  const appUserId = `bench-${holder.vlmNumber}`;
-  const registered = await send(`${backend.url}/api/register`, agent, 'POST', { ...holder, appUserId });
-  const nonce = (JSON.parse(registered.text) as { data?: { nonce: string } }).data?.nonce;
-  if (!nonce) throw new Error(`registration failed: ${registered.text}`);
-  const otp = await backend.latestCode(holder.mobile);
-  const auth = await send(`${backend.url}/api/auth`, agent, 'POST', {
-    otp,
-    nonce,
-    vlmNumber: holder.vlmNumber,
+const record = (vlmNumber: string, dn: number) => ({
+  tg: '840539006',
+  vp: '1119349007',
+  mp: 'EU/1/20/1528',
+  ma: 'ORG-100030215',
+  dn,
+  sd: 2,
+  dt: `2021-0${dn + 4}-10`,
+  co: 'IE',
+  is: 'Velmarra Health Authority',
+  ci: `URN:UVCI:01:IE:VLM${vlmNumber}00${dn}#B`,
+});
+
+/** The reader (index 0) and the PDF holders, each with two certificates. */
+const holders = Array.from({ length: PDF_HOLDERS + 1 }, (_, index) => {
+  const digits = String(index).padStart(4, '0');
+  const vlmNumber = `81${digits}`;
+  return {
+    givenName: 'Load',
+    familyName: `Holder${index}`,
+    vlmNumber,
+    mobile: `+35386222${digits}`,
+    dob: '1980-01-01',
+    certificates: [1, 2].map((dn) => ({ validDays: 300, v: [record(vlmNumber, dn)] })),
+  };
+});
+
+async function signIn(backend: Backend, agent: Agent, holder: (typeof holders)[number]): Promise<string> {
+  const { givenName, familyName, vlmNumber, mobile } = holder;
+  const appUserId = `bench-${vlmNumber}`;
+  const registered = await send(`${backend.url}/api/register`, agent, 'POST', {
+    givenName,
+    familyName,
+    vlmNumber,
+    mobile,
     appUserId,
   });
+  const nonce = (JSON.parse(registered.text) as { data?: { nonce: string } }).data?.nonce;
+  if (!nonce) throw new Error(`registration failed: ${registered.text}`);
+  const otp = await backend.latestCode(mobile);
+  const auth = await send(`${backend.url}/api/auth`, agent, 'POST', { otp, nonce, vlmNumber, appUserId });
   const token = (JSON.parse(auth.text) as { data?: { accessToken: string } }).data?.accessToken;
   if (!token) throw new Error(`sign-in failed: ${auth.text}`);
   return token;
 }
 
-/** Certificate reads per second on READERS connections for PHASE_MS. */
-async function readsPerSecond(url: string, agent: Agent, token: string): Promise<number> {
-  const end = Date.now() + PHASE_MS;
-  let reads = 0;
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+};
+
+/** Reads on READERS connections until `until` settles (or for QUIET_MS); the latency of each, ms. */
+async function readLatencies(url: string, agent: Agent, token: string, until?: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  const stop = until ?? new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+  void stop.finally(() => (done = true));
+  const latencies: number[] = [];
   await Promise.all(
     Array.from({ length: READERS }, async () => {
-      while (Date.now() < end) {
+      while (!done) {
+        const start = performance.now();
         const answer = await send(`${url}/api/certificates?multicert=y`, agent, 'GET', undefined, token);
         if (answer.status !== 200) throw new Error(`certificate read answered ${answer.status}`);
-        reads += 1;
+        latencies.push(performance.now() - start);
       }
     }),
   );
-  return reads / (PHASE_MS / 1000);
+  return latencies;
 }
 
-// Plain JavaScript for the worker: PDF requests on its connections until told to stop.
+// Plain JavaScript for the worker: one first-PDF request per token, all at once; answers the time they took.
 const PDF_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const { url, token, connections, timeoutMs } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: connections });
-let running = true;
-let pdfs = 0;
-const once = () => new Promise((resolve) => {
-  const req = request(url + '/api/certificates-pdf', { agent, headers: { Authorization: 'Bearer ' + token }, timeout: timeoutMs }, (response) => {
+const { request } = require('node:http');
+const { url, tokens, timeoutMs } = workerData;
+const once = (token) => new Promise((resolve) => {
+  const req = request(url + '/api/certificates-pdf', { agent: false, headers: { Authorization: 'Bearer ' + token }, timeout: timeoutMs }, (response) => {
     response.resume();
-    response.on('end', () => { if (response.statusCode === 200) pdfs += 1; resolve(); });
+    response.on('end', () => resolve(response.statusCode));
   });
   req.on('timeout', () => req.destroy());
-  req.on('error', () => resolve());
+  req.on('error', () => resolve(0));
   req.end();
 });
-const loops = Array.from({ length: connections }, async () => { while (running) await once(); });
-parentPort.on('message', async () => {
-  running = false;
-  await Promise.all(loops);
-  agent.destroy();
-  parentPort.postMessage(pdfs);
-});
+const start = Date.now();
+Promise.all(tokens.map(once)).then((statuses) => parentPort.postMessage({ statuses, ms: Date.now() - start }));
 `;
 
-/** Stops the worker's load; gives the PDFs it was served. */
-function stop(worker: Worker): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the PDF load did not stop')), REQUEST_TIMEOUT_MS * 2);
-    worker.once('message', (count: number) => {
-      clearTimeout(timer);
-      resolve(count);
-    });
-    worker.postMessage('stop');
+type PdfRun = { statuses: number[]; ms: number };
+
+function fetchPdfs(url: string, tokens: string[]): { worker: Worker; done: Promise<PdfRun> } {
+  const worker = new Worker(PDF_WORKER, { eval: true, workerData: { url, tokens, timeoutMs: REQUEST_TIMEOUT_MS } });
+  const done = new Promise<PdfRun>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
+  return { worker, done };
 }
 
-/** Starts the backend in its own process, measures, and stops it. */
-export async function pdfLoadFigures(): Promise<PdfLoadResult> {
-  const backend = await Backend.start({ WEB_DIST: join(__dirname, '../../.tmp/no-web') });
+async function round(holdersFile: string) {
+  const backend = await Backend.start({ HOLDERS_FILE: holdersFile, RATE_LIMIT_PER_ADDRESS_PER_MINUTE: '10000' });
   const agent = new Agent({ keepAlive: true, maxSockets: READERS });
   let worker: Worker | undefined;
   try {
-    const readerToken = await signIn(backend, agent, READER);
-    const pdfToken = await signIn(backend, agent, PDF_HOLDER);
-    // The first PDF of a holder is built once; the figure is about serving it.
-    await send(`${backend.url}/api/certificates-pdf`, agent, 'GET', undefined, pdfToken);
-    await readsPerSecond(backend.url, agent, readerToken);
+    const tokens: string[] = [];
+    for (const holder of holders) tokens.push(await signIn(backend, agent, holder));
+    const [readerToken, ...pdfTokens] = tokens;
+    await readLatencies(backend.url, agent, readerToken!);
+    const quiet = await readLatencies(backend.url, agent, readerToken!);
 
-    const without: number[] = [];
-    const withPdfs: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      without.push(await readsPerSecond(backend.url, agent, readerToken));
-      worker = new Worker(PDF_WORKER, {
-        eval: true,
-        workerData: { url: backend.url, token: pdfToken, connections: PDF_CONNECTIONS, timeoutMs: REQUEST_TIMEOUT_MS },
-      });
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      withPdfs.push(await readsPerSecond(backend.url, agent, readerToken));
-      if ((await stop(worker)) === 0) throw new Error('no PDF was served during the load');
-      await worker.terminate();
-      worker = undefined;
-    }
-    const quiet = median(without);
-    const loaded = median(withPdfs);
-    return { without: quiet, with: loaded, ratio: loaded / quiet };
+    const load = fetchPdfs(backend.url, pdfTokens);
+    worker = load.worker;
+    const loaded = await readLatencies(backend.url, agent, readerToken!, load.done);
+    const pdfs = await load.done;
+    const refused = pdfs.statuses.filter((status) => status !== 200);
+    if (refused.length > 0) throw new Error(`PDF answers other than 200: ${refused.join(', ')}`);
+    return {
+      quietP99: percentile(quiet, 0.99),
+      loadedP99: percentile(loaded, 0.99),
+      loadedP50: percentile(loaded, 0.5),
+      pdfsMs: pdfs.ms,
+    };
   } finally {
     agent.destroy();
     await worker?.terminate();
     await backend.stop();
+  }
+}
+
+/** Starts a backend for each round, measures, and stops it. */
+export async function pdfLoadFigures(): Promise<PdfLoadResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'vlm-pdf-load-'));
+  try {
+    const holdersFile = join(dir, 'holders.json');
+    writeFileSync(holdersFile, JSON.stringify(holders));
+    const rounds: PdfLoadResult[] = [];
+    for (let index = 0; index < ROUNDS; index += 1) rounds.push(await round(holdersFile));
+    const middle = (key: keyof PdfLoadResult) => median(rounds.map((result) => result[key]));
+    return {
+      quietP99: middle('quietP99'),
+      loadedP99: middle('loadedP99'),
+      loadedP50: middle('loadedP50'),
+      pdfsMs: middle('pdfsMs'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -139,12 +139,3 @@ export const holderEvents = {
     return rows.map((row) => Number(row.at));
   },
 };
-
-export const settings = {
-  /** The setting's value, stored as `value` if it had none. */
-  async fixOnce(sql: Sql, name: string, value: string): Promise<string> {
-    await sql.query('INSERT INTO settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [name, value]);
-    const [row] = await sql.query('SELECT value FROM settings WHERE name = $1', [name]);
-    return String(row?.value ?? value);
-  },
-};

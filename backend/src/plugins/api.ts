@@ -91,6 +91,8 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ state: State }> = async (app
     },
   );
 
+  app.addHook('onClose', () => state.close());
+
   // One PDF answer at a time per holder: the others wait their turn, so one holder cannot crowd out the rest.
   app.get('/api/certificates-pdf', { schema: API_SCHEMAS.certificatesPdf }, async (request, reply) => {
     const holder = await holderOfAccess(request);

@@ -34,9 +34,3 @@ CREATE TABLE holder_events (
   at bigint NOT NULL
 );
 CREATE INDEX holder_events_by_holder ON holder_events (kind, holder_id, at);
-
--- Facts fixed at the first start, such as the time that certificates' validity is counted from.
-CREATE TABLE settings (
-  name text PRIMARY KEY,
-  value text NOT NULL
-);
