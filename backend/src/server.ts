@@ -130,7 +130,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const http: HttpLimits = { ...DEFAULTS.http, ...options.http };
   const state = await createState(options);
   const app = fastifyInstance(options, http);
-  app.addHook('onClose', () => state.close());
   app.server.maxConnections = http.maxConnections;
   limitConnectionsPerAddress(app.server, http.connectionsPerAddress);
 
