@@ -146,12 +146,15 @@ export async function loadKeys(options: KeyOptions): Promise<Keys> {
   const issue = async () => (await issueDocumentSigner(dccKey, authority, options.issuer, now)).pem;
   const name = `document-signer-${spkiName(dccKey)}.pem`;
   const pem = folder ? (folder.read(name) ?? folder.create(name, await issue(), 0o644)) : await issue();
-  const current = parseCertificate(block(pem, CERTIFICATE, name));
-  if (!certifies(current, dccKey)) throw new Error(`The certificate in ${name} is not of the signing key`);
-
+  const where = folder ? join(folder.dir, name) : name;
+  const current = parseCertificate(block(pem, CERTIFICATE, where));
   const issuedHere = (certificate: Certificate) =>
     certificate.x509.checkIssued(authority.certificate.x509) &&
     certificate.x509.verify(authority.certificate.publicKey);
+  if (!certifies(current, dccKey)) throw new Error(`The certificate in ${where} is not of the signing key`);
+  if (!issuedHere(current)) {
+    throw new Error(`The certificate in ${where} was not issued by the country signer: remove it to issue a new one`);
+  }
   const earlier = (folder?.names() ?? [])
     .filter((file) => file !== name && /^document-signer-[0-9a-f]{16}\.pem$/.test(file))
     .sort()

@@ -17,17 +17,23 @@ const WAITING = 256;
 
 /** PDF builds in worker threads, so that a build never holds up another request. */
 export class PdfPool {
-  private readonly pool = new Piscina<PdfTask, Uint8Array>({
-    filename: join(__dirname, 'pdfWorker.cjs'),
-    name: 'buildPdf',
-    minThreads: 0,
-    maxThreads: THREADS,
-    maxQueue: WAITING,
-    idleTimeout: 30_000,
-  });
+  private readonly pool: Piscina<PdfTask, Uint8Array>;
+
+  constructor(
+    threads = THREADS,
+    private readonly waiting = WAITING,
+  ) {
+    this.pool = new Piscina({
+      filename: join(__dirname, 'pdfWorker.cjs'),
+      name: 'buildPdf',
+      minThreads: 0,
+      maxThreads: threads,
+      idleTimeout: 30_000,
+    });
+  }
 
   readonly build: BuildPdf = async (task) => {
-    if (this.pool.queueSize >= WAITING) throw rateLimited(1000, 'Too many PDFs are being made');
+    if (this.pool.queueSize >= this.waiting) throw rateLimited(1000, 'Too many PDFs are being made');
     return this.pool.run(task);
   };
 

@@ -65,8 +65,9 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
   const issuer = options.issuer ?? DEFAULTS.issuer;
   const keys = await loadKeys({ ...options, issuer, now: new Date(clock()) });
   const { signingKey } = keys;
-  // Issued once: with the keys kept in a data folder, relative expiry and iat stay as at the first start.
+  // With the keys kept in a data folder, relative expiry counts from the first start, and iat from the signer's.
   const nowS = keys.issuedAtS;
+  const signedFromS = Math.floor(signingKey.certificate.notBefore.getTime() / 1000);
   const warn = options.warn ?? ((line: string) => void process.stderr.write(`${line}\n`));
   const holders = options.holders
     ? parseHolders(options.holders, nowS, 'holders', warn)
@@ -84,7 +85,7 @@ async function stateOver(db: Database, options: StateOptions, clock: Clock): Pro
           encodeHc1(
             { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
             v,
-            { issuer, issuedAt: nowS, expiresAt: exp },
+            { issuer, issuedAt: signedFromS, expiresAt: exp },
             signingKey,
           ),
       })),

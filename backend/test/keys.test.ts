@@ -1,5 +1,5 @@
 import { createHash, generateKeyPairSync, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -126,25 +126,53 @@ describe('a restart with a data folder', () => {
       const before = await certificates(first, (await signIn(first, anna)).accessToken);
       await first.close();
 
-      const second = await start({ dccSigningKeyPem: pemOf('ec', { namedCurve: 'P-256' }) });
+      const dayLater = START + 86400_000;
+      const second = await start({ dccSigningKeyPem: pemOf('ec', { namedCurve: 'P-256' }), clock: () => dayLater });
       const after = await certificates(second, (await signIn(second, anna)).accessToken);
+      expect(after[0]!.exp).toBe(before[0]!.exp);
       const trust = await fetchTrust(second.base);
       expect(trust.documentSigners).toHaveLength(2);
       const [old, current] = openStrictHc1s([before[0]!.code, after[0]!.code], trust);
-      expect(old).toHaveProperty('opened');
-      expect(current).toMatchObject({ opened: { kid: trust.documentSigners[0]!.kid } });
+      expect(old).toMatchObject({ opened: { claims: { iat: START / 1000 } } });
+      // Signed from the new signer's start, which a verifier checks the code's iat against.
+      expect(current).toMatchObject({
+        opened: { kid: trust.documentSigners[0]!.kid, claims: { iat: dayLater / 1000 } },
+      });
     },
     TIMEOUT_MS,
   );
 
-  test(
-    'a kept key file that is broken stops the start, naming the file, and is left as it was',
-    async () => {
+  const keyFile = (name: string) => join(dataDir, 'keys', name);
+  const documentSignerFile = () =>
+    readdirSync(join(dataDir, 'keys')).find((name) => /^document-signer-[0-9a-f]+\.pem$/.test(name))!;
+
+  test.each<[string, () => string, RegExp]>([
+    [
+      'a broken kept key file',
+      () => {
+        writeFileSync(keyFile('country-signer.pem'), 'not a key');
+        return keyFile('country-signer.pem');
+      },
+      /holds no private key/,
+    ],
+    [
+      'a document signer of a country signer no longer kept',
+      () => {
+        unlinkSync(keyFile('country-signer.pem'));
+        return keyFile(documentSignerFile());
+      },
+      /was not issued by the country signer: remove it to issue a new one/,
+    ],
+  ])(
+    '%s stops the start, naming the file, and is left as it was',
+    async (_case, spoil, message) => {
       await (await start()).close();
-      const file = join(dataDir, 'keys', 'country-signer.pem');
-      writeFileSync(file, 'not a key');
-      await expect(start()).rejects.toThrow(file);
-      expect(readFileSync(file, 'utf8')).toBe('not a key');
+      const file = spoil();
+      const kept = readFileSync(file, 'utf8');
+      const refusal = start();
+      await expect(refusal).rejects.toThrow(file);
+      await expect(refusal).rejects.toThrow(message);
+      expect(readFileSync(file, 'utf8')).toBe(kept);
     },
     START_TIMEOUT_MS,
   );

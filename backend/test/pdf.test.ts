@@ -5,7 +5,7 @@ import { PDFArray, PDFDocument, PDFName, PDFRawStream, type PDFObject, type PDFR
 import type { Certificate } from '../../protocol/wire';
 import { certificateMetadata } from '../src/metadata';
 import { certificatesPdf, type PdfHolder } from '../src/pdf';
-import { PdfCache } from '../src/pdfBuilds';
+import { PdfCache, PdfPool } from '../src/pdfBuilds';
 import { aoife, anna, noel, PDF_TIMEOUT_MS } from './support';
 
 /** The text lines of each page, in the order drawn (the standard fonts write them as hex, one per Tj). */
@@ -155,4 +155,24 @@ describe('PDF builds', () => {
     pending[1]!.resolve(Uint8Array.of(4));
     expect(await retried).toEqual(Uint8Array.of(4));
   });
+
+  test(
+    'the pool builds in worker threads, and past its line refuses with 429 until the line clears',
+    async () => {
+      const pool = new PdfPool(1, 1);
+      try {
+        const task = { holder, certificates: first };
+        const results = await Promise.allSettled([pool.build(task), pool.build(task), pool.build(task)]);
+        expect(results.map((result) => (result.status === 'fulfilled' ? 200 : result.reason.statusCode))).toEqual([
+          200, 200, 429,
+        ]);
+        const [built] = results as PromiseFulfilledResult<Uint8Array>[];
+        expect((await pageLines(built!.value))[0]).toContain('Dose 2 of 2');
+        expect((await pool.build(task)).byteLength).toBeGreaterThan(0);
+      } finally {
+        await pool.close();
+      }
+    },
+    PDF_TIMEOUT_MS,
+  );
 });

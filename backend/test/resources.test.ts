@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 
 import { PDFDocument } from 'pdf-lib';
 
+import * as pdfModule from '../src/pdf';
 import { Turns } from '../src/pdfTurns';
 import { aoife, anna, call, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
 
@@ -72,6 +73,8 @@ describe('PDF answers', () => {
   test(
     'ten at once from one holder are all served, with the same document, while another holder is served too',
     async () => {
+      // Built in worker threads: never on the thread that answers the requests.
+      const onRequestThread = jest.spyOn(pdfModule, 'certificatesPdf');
       const [one, two] = [await signIn(harness, aoife), await signIn(harness, anna)];
       const answers = await Promise.all([
         ...Array.from({ length: 10 }, () => pdf(one.accessToken)),
@@ -82,6 +85,7 @@ describe('PDF answers', () => {
       for (const bytes of mine) expect(bytes.equals(mine[0]!)).toBe(true);
       expect((await PDFDocument.load(mine[0]!)).getPageCount()).toBe(2);
       expect((await PDFDocument.load(answers[10]!.bytes)).getPageCount()).toBe(1);
+      expect(onRequestThread).not.toHaveBeenCalled();
     },
     PDF_TIMEOUT_MS,
   );

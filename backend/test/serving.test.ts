@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
 import { request as httpsRequest } from 'node:https';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
+import { issueCountrySigner } from '../src/x509';
 
 import {
   aoife,
@@ -91,18 +90,11 @@ describe('caching', () => {
 test(
   'over TLS every answer carries HSTS',
   async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vlm-tls-'));
-    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        ...['-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'],
-        ...['-subj', '/CN=127.0.0.1', '-keyout', key, '-out', cert],
-      ],
-      { stdio: 'ignore' },
-    );
-    const harness = await startServer({ https: { key: readFileSync(key), cert: readFileSync(cert) } });
+    // Any certificate will do: the client below does not check it.
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const certificate = await issueCountrySigner(privateKey, 'IE', new Date());
+    const key = privateKey.export({ type: 'pkcs8', format: 'pem' });
+    const harness = await startServer({ https: { key, cert: certificate.pem } });
     try {
       const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
         const request = httpsRequest(`${harness.base}/api/certificates`, { rejectUnauthorized: false }, (response) => {
@@ -116,7 +108,6 @@ test(
       expect(headers['strict-transport-security']).toBe('max-age=31536000');
     } finally {
       await harness.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   },
   START_TIMEOUT_MS,

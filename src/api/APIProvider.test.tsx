@@ -12,7 +12,7 @@ import { Backend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
 import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
 import { initialState } from './appState';
-import { isOffline } from './protocol';
+import { ENDED, OFFLINE, ok, UNREADABLE } from './outcome';
 
 const HOLDER = {
   givenName: 'Siobhán Máire',
@@ -50,7 +50,7 @@ const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) 
   backend.post('/dev/faults', { path, mode, ...extra });
 
 const nonceOf = (answer: Awaited<ReturnType<Api['register']>>) => {
-  if (!('data' in answer)) throw new Error(`registration failed: ${JSON.stringify(answer)}`);
+  if (answer.kind !== 'ok') throw new Error(`registration failed: ${JSON.stringify(answer)}`);
   return answer.data.nonce;
 };
 
@@ -78,8 +78,8 @@ async function withStub(handler: Parameters<typeof startLocalServer>[0], test: (
 
 describe('registration and verification', () => {
   test.each([
-    ['unknown details', { ...HOLDER, vlmNumber: '000000' }, { errors: [{ code: 'USER_NOT_FOUND' }] }],
-    ['known details', HOLDER, { data: { nonce: expect.any(String) } }],
+    ['unknown details', { ...HOLDER, vlmNumber: '000000' }, { kind: 'rejected', code: 'USER_NOT_FOUND' }],
+    ['known details', HOLDER, { kind: 'ok', data: { nonce: expect.any(String) } }],
   ])('%s clear the certificate state', async (_case, details, answer) => {
     const { result } = await signedIn();
     await act(() => result.current.api.fetchCerts());
@@ -96,7 +96,8 @@ describe('registration and verification', () => {
     const code = await backend.latestCode(HOLDER.mobile);
     const wrong = code === '00000000' ? '11111111' : '00000000';
     expect(await act(() => result.current.api.verifyOTP({ otp: wrong, nonce, vlmNumber: '123456' }))).toMatchObject({
-      errors: [{ code: 'OTP_MISMATCH' }],
+      kind: 'rejected',
+      code: 'OTP_MISMATCH',
     });
     expect(result.current.session.active).toBe(false);
     await act(() => result.current.api.verifyOTP({ otp: code, nonce, vlmNumber: '123456' }));
@@ -117,9 +118,7 @@ describe('registration and verification', () => {
       async () => {
         const { result } = renderApi();
         await waitFor(() => expect(result.current.session.booting).toBe(false));
-        expect(await act(() => operation(result.current.api))).toEqual({
-          errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
-        });
+        expect(await act(() => operation(result.current.api))).toBe(UNREADABLE);
         expect(result.current.session.active).toBe(false);
         expect(secrets.has('accessToken')).toBe(false);
       },
@@ -134,10 +133,13 @@ describe('fetchCerts', () => {
     const { result } = await signedIn();
     const before = (await backend.stats()).certificates;
     const first = await act(() => result.current.api.fetchCerts());
-    expect(first).toMatchObject({ data: { certificates: [{ code: expect.stringMatching(/^HC1:/) }, {}] } });
+    expect(first).toMatchObject({
+      kind: 'ok',
+      data: { certs: { certificates: [{ code: expect.stringMatching(/^HC1:/) }, {}] }, saved: true },
+    });
     expect(result.current.state.certs).toHaveLength(2);
     expect(await stored()).toEqual({
-      ...(first as { data: object }).data,
+      ...(first.kind === 'ok' && first.data.certs),
       receivedAt: expect.any(Number),
       owner: result.current.session.appUserId,
     });
@@ -175,9 +177,9 @@ describe('fetchCerts', () => {
     await waitFor(() => expect(result.current.state.certs).toEqual([{ code: 'HC1:A' }]));
     expect(result.current.state.receivedAt).toBeNull();
     await act(() => result.current.api.register({ ...HOLDER, vlmNumber: '000000' }));
-    expect(await act(() => result.current.api.fetchCerts())).toEqual({
-      data: { certificates: [{ code: 'HC1:A' }], metadata: {} },
-    });
+    expect(await act(() => result.current.api.fetchCerts())).toEqual(
+      ok({ certs: { certificates: [{ code: 'HC1:A' }], metadata: {} }, saved: true }),
+    );
     expect(result.current.state).toEqual({ certs: [{ code: 'HC1:A' }], metadata: {}, receivedAt: null });
   });
 
@@ -206,7 +208,7 @@ describe('fetchCerts', () => {
     const bodies = await act(() =>
       Promise.all(Array.from({ length: 20 }, () => result.current.api.fetchCerts({ cache: false }))),
     );
-    expect(bodies.every((body) => 'data' in body)).toBe(true);
+    expect(bodies.every((body) => body.kind === 'ok')).toBe(true);
     const after = await backend.stats();
     expect(after.refresh - before.refresh).toBe(1);
     expect(after.certificates - before.certificates).toBe(40);
@@ -218,9 +220,53 @@ describe('fetchCerts', () => {
     await backend.post('/dev/expire-tokens');
     await fault('/api/refresh', 'status', { status: 401 });
     const body = await act(() => result.current.api.fetchCerts({ cache: false }));
-    expect(body).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(body).toBe(ENDED);
     expect(result.current.state).toBe(initialState);
     expect(result.current.session.active).toBe(false);
+    expect(await getObject('certs')).toBeNull();
+  });
+
+  test('a renewal without an answer is offline: the state and the session stay', async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.api.fetchCerts());
+    const state = result.current.state;
+    await backend.post('/dev/expire-tokens');
+    await fault('/api/refresh', 'close');
+    expect(await act(() => result.current.api.fetchCerts({ cache: false }))).toBe(OFFLINE);
+    expect(result.current.state).toBe(state);
+    expect(result.current.session.active).toBe(true);
+  });
+
+  test('a copy that cannot be stored still shows the certificates that came, and says so', async () => {
+    const { result } = await signedIn();
+    fileSystemFailures.failNext('write');
+    const outcome = await act(() => result.current.api.fetchCerts({ cache: false }));
+    expect(outcome).toMatchObject({ kind: 'ok', data: { saved: false } });
+    expect(result.current.state.certs).toHaveLength(2);
+  });
+
+  test('a logout while the copy is written shows nothing and leaves no copy', async () => {
+    const { result } = await signedIn();
+    const writeText = fileSystem.writeText;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = jest.spyOn(fileSystem, 'writeText').mockImplementationOnce(async (path, text) => {
+      await gate;
+      return writeText(path, text);
+    });
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = result.current.api.fetchCerts();
+    });
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    let cleared!: Promise<void>;
+    act(() => {
+      cleared = result.current.session.clear();
+    });
+    release();
+    await act(() => cleared);
+    expect(await act(() => pending)).toBe(ENDED);
+    expect(result.current.state).toBe(initialState);
     expect(await getObject('certs')).toBeNull();
   });
 
@@ -229,7 +275,7 @@ describe('fetchCerts', () => {
     const before = await backend.stats();
     await fault('/api/certificates', 'status', { status: 401, code: 'STILL_REFUSED', count: 2 });
     const body = await act(() => result.current.api.fetchCerts({ cache: false }));
-    expect(body).toEqual({ errors: [{ code: 'STILL_REFUSED', message: 'Injected fault' }] });
+    expect(body).toEqual({ kind: 'rejected', status: 401, code: 'STILL_REFUSED', message: 'Injected fault' });
     const after = await backend.stats();
     expect([after.refresh - before.refresh, after.certificates - before.certificates]).toEqual([1, 2]);
     expect(result.current.session.active).toBe(true);
@@ -244,7 +290,7 @@ describe('fetchCerts', () => {
     const [state, copy] = [result.current.state, await stored()];
     await fault('/api/certificates', mode, extra);
     const body = await act(() => result.current.api.fetchCerts({ cache: false }));
-    expect(body).toHaveProperty('errors');
+    expect(body.kind).toBe(mode === 'html' ? 'unreadable' : 'rejected');
     expect(result.current.state).toBe(state);
     expect(await stored()).toEqual(copy);
   });
@@ -257,9 +303,7 @@ describe('fetchCerts', () => {
         secrets.set('refreshToken', 'r');
         const { result } = renderApi();
         await waitFor(() => expect(result.current.session.active).toBe(true));
-        expect(await act(() => result.current.api.fetchCerts())).toEqual({
-          errors: [{ code: 'API_ERROR', message: 'Unable to request data' }],
-        });
+        expect(await act(() => result.current.api.fetchCerts())).toBe(UNREADABLE);
         expect(result.current.state).toBe(initialState);
         expect(await stored()).toBeNull();
       },
@@ -272,11 +316,10 @@ describe('downloadPDF', () => {
     Buffer.from(files.get(PDF_PATH) as Uint8Array)
       .subarray(0, 4)
       .toString();
-  const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'Unable to request data' }] };
 
   test('opens the downloaded PDF and gives its path', async () => {
     const { result } = await signedIn();
-    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
+    expect(await act(() => result.current.api.downloadPDF())).toEqual(ok({ path: PDF_PATH, opened: true }));
     expect(device.openedPdfs).toEqual([PDF_PATH]);
     expect(pdfBytes()).toBe('%PDF');
   });
@@ -285,28 +328,33 @@ describe('downloadPDF', () => {
     const { result } = await signedIn();
     await backend.post('/dev/expire-tokens');
     const before = await backend.stats();
-    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
+    expect(await act(() => result.current.api.downloadPDF())).toEqual(ok({ path: PDF_PATH, opened: true }));
     expect(device.openedPdfs).toEqual([PDF_PATH]);
     const after = await backend.stats();
     expect([after.refresh - before.refresh, after.certificatesPdf - before.certificatesPdf]).toEqual([1, 2]);
   });
 
-  test.each<[string, () => Promise<void>]>([
-    ['a 403', () => fault('/api/certificates-pdf', 'status', { status: 403 })],
-    ['a 500', () => fault('/api/certificates-pdf', 'status', { status: 500 })],
-    ['a second 401', () => fault('/api/certificates-pdf', 'status', { status: 401, count: 2 })],
+  test.each<[string, () => Promise<void>, object]>([
+    ['a 403', () => fault('/api/certificates-pdf', 'status', { status: 403 }), { kind: 'rejected', status: 403 }],
+    ['a 500', () => fault('/api/certificates-pdf', 'status', { status: 500 }), { kind: 'rejected', status: 500 }],
     [
-      'a renewal that gives nothing',
+      'a second 401',
+      () => fault('/api/certificates-pdf', 'status', { status: 401, count: 2 }),
+      { kind: 'rejected', status: 401 },
+    ],
+    [
+      'a renewal answered with an error',
       async () => {
         await backend.post('/dev/expire-tokens');
         await fault('/api/refresh', 'status', { status: 500 });
       },
+      { kind: 'rejected', status: 500 },
     ],
-    ['a file that cannot be written', async () => fileSystemFailures.failNext('write')],
-  ])('%s opens nothing and gives API_ERROR', async (_case, arrange) => {
+    ['a file that cannot be written', async () => fileSystemFailures.failNext('write'), { kind: 'unwritten' }],
+  ])('%s opens nothing', async (_case, arrange, outcome) => {
     const { result } = await signedIn();
     await arrange();
-    expect(await act(() => result.current.api.downloadPDF())).toEqual(API_ERROR);
+    expect(await act(() => result.current.api.downloadPDF())).toMatchObject(outcome);
     expect(device.openedPdfs).toEqual([]);
     expect(result.current.session.active).toBe(true);
   });
@@ -314,26 +362,24 @@ describe('downloadPDF', () => {
   test('a transfer without an answer gives the offline result instead of failing', async () => {
     const { result } = await signedIn();
     await fault('/api/certificates-pdf', 'close');
-    const outcome = await act(() => result.current.api.downloadPDF());
-    expect(outcome).toMatchObject({ errors: [{ code: 'API_ERROR' }] });
-    expect(isOffline(outcome)).toBe(true);
+    expect(await act(() => result.current.api.downloadPDF())).toBe(OFFLINE);
     expect(device.openedPdfs).toEqual([]);
     expect(files.has(PDF_PATH)).toBe(false);
   });
 
-  test('a renewal refused by the backend gives RENEW_FAILED and opens nothing', async () => {
+  test('a renewal refused by the backend ends the session and opens nothing', async () => {
     const { result } = await signedIn();
     await backend.post('/dev/expire-tokens');
     await fault('/api/refresh', 'status', { status: 401 });
-    expect(await act(() => result.current.api.downloadPDF())).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(await act(() => result.current.api.downloadPDF())).toBe(ENDED);
     expect(device.openedPdfs).toEqual([]);
     expect(result.current.session.active).toBe(false);
   });
 
-  test('a viewer that fails is ignored', async () => {
+  test('a viewer that fails leaves the file and says it was not opened', async () => {
     const { result } = await signedIn();
     device.pdfFailure = new Error('no viewer');
-    expect(await act(() => result.current.api.downloadPDF())).toEqual({ data: { path: PDF_PATH } });
+    expect(await act(() => result.current.api.downloadPDF())).toEqual(ok({ path: PDF_PATH, opened: false }));
     expect(files.has(PDF_PATH)).toBe(true);
   });
 
@@ -352,7 +398,7 @@ describe('downloadPDF', () => {
     await waitFor(() => expect(write).toHaveBeenCalled());
     await act(() => result.current.session.clear());
     written();
-    expect(await act(() => pending)).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(await act(() => pending)).toBe(ENDED);
     expect(files.has(PDF_PATH)).toBe(false);
     expect(device.openedPdfs).toEqual([]);
   });
@@ -400,14 +446,14 @@ describe('answers that arrive after the holder logged out', () => {
       status: 200,
       body: { data: { certificates: [], metadata: {} } },
     });
-    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(outcome).toBe(ENDED);
     expect(result.current.state).toBe(initialState);
     expect(await getObject('certs')).toBeNull();
   });
 
   test('a PDF is neither written nor opened', async () => {
     const { outcome } = await logOutDuring((api) => api.downloadPDF(), { status: 200, body: '%PDF-1.7' });
-    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(outcome).toBe(ENDED);
     expect(files.has(PDF_PATH)).toBe(false);
     expect(device.openedPdfs).toEqual([]);
   });
@@ -417,7 +463,7 @@ describe('answers that arrive after the holder logged out', () => {
     ['downloadPDF', (api: Api) => api.downloadPDF()],
   ])('the logout stops %s under way without waiting for its answer', async (_case, operation) => {
     const { outcome } = await logOutDuring(operation, null);
-    expect(outcome).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(outcome).toBe(ENDED);
   });
 
   test('a stored copy read when the holder logs out is not shown', async () => {
@@ -431,7 +477,7 @@ describe('answers that arrive after the holder logged out', () => {
       pending = result.current.api.fetchCerts();
       void result.current.session.clear();
     });
-    expect(await act(() => pending)).toEqual({ errors: [{ code: 'RENEW_FAILED' }] });
+    expect(await act(() => pending)).toBe(ENDED);
     expect(result.current.state).toBe(initialState);
   });
 

@@ -2,17 +2,19 @@
 // available to the screens.
 import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
 
-import { useSession, useSessionLive } from '../session/SessionProvider';
+import { useSession, useSessionHandle } from '../session/SessionProvider';
 import { type AppState, appStateReducer, initialState } from './appState';
 import { type Api, makeApi } from './operations';
+import { pinnedTransport, type Transport } from './transport';
 import { useRestoreAtStart } from './useRestoreAtStart';
 
-export { CERTS_ENTRY } from './certsCache';
 export type { Api } from './operations';
 
 const ApiContext = createContext<Api | null>(null);
 const AppStateContext = createContext<AppState>(initialState);
 const RestoredContext = createContext(true);
+
+const PINNED = pinnedTransport();
 
 export function useApi(): Api {
   const api = useContext(ApiContext);
@@ -29,12 +31,14 @@ export function useCertsRestored(): boolean {
   return useContext(RestoredContext);
 }
 
-export function APIProvider({ children }: { children: ReactNode }) {
+/** `transport` carries the requests: the pinned network client unless told otherwise. */
+export function APIProvider({ children, transport = PINNED }: { children: ReactNode; transport?: Transport }) {
   const session = useSession();
-  const live = useSessionLive();
+  const handle = useSessionHandle();
   const [state, dispatch] = useReducer(appStateReducer, initialState);
-  const api = useMemo(() => makeApi(session, live, dispatch), [session, live]);
-  const restored = useRestoreAtStart(session, live, dispatch);
+  // One object for the provider's life: a renewal or a sign-in changes no operation.
+  const api = useMemo(() => makeApi(handle, dispatch, transport), [handle, transport]);
+  const restored = useRestoreAtStart(session, handle, dispatch);
   return (
     <ApiContext.Provider value={api}>
       <AppStateContext.Provider value={state}>

@@ -1,12 +1,4 @@
-import {
-  apiErrorEnvelope,
-  type CertificatesData,
-  dataOf,
-  isErrorEnvelope,
-  type RegisterData,
-  type Result,
-  type TokenPair,
-} from './protocol';
+import type { CertificatesData, RegisterData, TokenPair } from './protocol';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -19,10 +11,3 @@ export const isTokenPair = (data: unknown): data is TokenPair =>
 
 export const isCertificatesData = (data: unknown): data is CertificatesData =>
   isObject(data) && Array.isArray(data.certificates) && isObject(data.metadata);
-
-/** An answer body as a result: its error envelope, or its data when they are what `valid` expects, else "API_ERROR". */
-export function checkedAnswer<T>(body: unknown, valid: (data: unknown) => data is T): Result<T> {
-  if (isErrorEnvelope(body)) return body;
-  const data = dataOf(body);
-  return valid(data) ? { data } : apiErrorEnvelope();
-}

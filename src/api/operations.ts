@@ -1,125 +1,114 @@
-import type { Session, SessionLive } from '../session/SessionProvider';
+import type { SessionHandle } from '../session/SessionProvider';
 import { now } from '../session/dates';
 import { deletePdf } from '../session/tokenStore';
-import { checkedAnswer, isCertificatesData, isRegisterData, isTokenPair } from './answers';
-import { apiRequest, type RequestOptions } from './apiRequest';
+import { isCertificatesData, isRegisterData, isTokenPair } from './answers';
 import { type AppStateAction, CLEAR } from './appState';
 import { readStoredCerts, showCerts, storeCerts, type StoredCerts } from './certsCache';
+import { ENDED, ok, type Outcome, UNREADABLE } from './outcome';
 import { fetchPdf, showPdf, writePdf } from './pdfDownload';
-import {
-  apiErrorEnvelope,
-  type CertificatesData,
-  isErrorEnvelope,
-  noAnswerEnvelope,
-  type RegisterData,
-  type RegistrationDetails,
-  renewFailedEnvelope,
-  type Result,
-  type TokenPair,
-  type VerifyInput,
-} from './protocol';
-import { type RenewingSession, withRenewal } from './renewal';
+import type { CertificatesData, RegisterData, RegistrationDetails, TokenPair, VerifyInput } from './protocol';
+import { makeRenewal, type RenewingSession, withRenewal } from './renewal';
+import { failureOf, outcomeOf, send } from './request';
+import type { Transport } from './transport';
 
-type SendOptions = Pick<RequestOptions, 'method' | 'headers' | 'body'> & { auth?: boolean };
+/** Certificates on show: `saved` is false when the copy for offline use could not be written. */
+export type FetchedCerts = { certs: CertificatesData; saved: boolean };
+
+/** A downloaded PDF: `opened` is false when no viewer or share sheet could take it. */
+export type DownloadedPdf = { path: string; opened: boolean };
+
+/** The download's own way to fail: the file could not be written. */
+export type PdfOutcome = Outcome<DownloadedPdf> | { kind: 'unwritten' };
 
 export type Api = {
-  register: (userInput: RegistrationDetails) => Promise<Result<RegisterData>>;
-  verifyOTP: (input: VerifyInput) => Promise<Result<TokenPair>>;
-  fetchCerts: (options?: { cache?: boolean }) => Promise<Result<CertificatesData>>;
-  /** `RENEW_FAILED`: the session ended meanwhile (nothing to tell the holder); any other code: the download failed. */
-  downloadPDF: () => Promise<Result<{ path: string }>>;
+  register: (userInput: RegistrationDetails) => Promise<Outcome<RegisterData>>;
+  verifyOTP: (input: VerifyInput) => Promise<Outcome<TokenPair>>;
+  fetchCerts: (options?: { cache?: boolean }) => Promise<Outcome<FetchedCerts>>;
+  downloadPDF: () => Promise<PdfOutcome>;
 };
 
 /**
- * The backend operations for one session object. Each one belongs to the session in which it started:
- * when that session ends, its requests are stopped and it changes nothing any more.
+ * The backend operations, over `transport`, for the sessions that `session` reads. Each operation
+ * belongs to the session in which it started: when that session ends, its requests are stopped, it
+ * changes nothing any more and ends as `ended`. None of them fails: every way to end is an outcome.
  */
-export function makeApi(session: Session | null, live: SessionLive, dispatch: (action: AppStateAction) => void): Api {
-  const appUserId = session?.appUserId ?? null;
+export function makeApi(session: SessionHandle, dispatch: (action: AppStateAction) => void, transport: Transport): Api {
+  // A refused renewal ends the session, and the certificates leave the screen with it.
+  const renew = makeRenewal(
+    {
+      ...session,
+      clear: () => {
+        dispatch({ type: CLEAR });
+        return session.clear();
+      },
+    },
+    transport,
+  );
+  const renewing = (signal: AbortSignal): RenewingSession => ({ signal, accessToken: session.accessToken, renew });
 
-  const renewing = (signal: AbortSignal): RenewingSession => ({
-    signal,
-    accessToken: live.accessToken,
-    renew: () => session?.renew() ?? Promise.resolve(undefined),
-  });
+  const post = (path: string, body: unknown) =>
+    send(transport, path, { method: 'POST', body, signal: session.signal() });
 
-  async function sendRequest(path: string, signal: AbortSignal, { auth, ...options }: SendOptions = {}) {
-    const send = async (token: string | null, stop: AbortSignal) =>
-      apiRequest(path, {
-        ...options,
-        signal: stop,
-        headers: { ...options.headers, Authorization: auth ? `Bearer ${token}` : undefined },
-      });
-    if (!auth) return (await send(null, signal)).body;
-    const outcome = await withRenewal(renewing(signal), send);
-    if (outcome === 'unrenewed') dispatch({ type: CLEAR });
-    return typeof outcome === 'string' ? renewFailedEnvelope() : outcome.body;
-  }
+  const authorised = (path: string, signal: AbortSignal) =>
+    withRenewal(renewing(signal), (token, stop) =>
+      send(transport, path, { signal: stop, headers: { Authorization: `Bearer ${token}` } }),
+    );
 
   async function register(userInput: RegistrationDetails) {
     const { givenName, familyName, vlmNumber, mobile } = userInput;
-    const body = await sendRequest('/register', live.signal(), {
-      method: 'POST',
-      body: { givenName, familyName, vlmNumber, mobile, appUserId },
-    });
+    const reply = await post('/register', { givenName, familyName, vlmNumber, mobile, appUserId: session.appUserId() });
     dispatch({ type: CLEAR });
-    return checkedAnswer(body, isRegisterData);
+    return outcomeOf(reply, isRegisterData);
   }
 
   async function verifyOTP({ otp, nonce, vlmNumber }: VerifyInput) {
-    const body = await sendRequest('/auth', live.signal(), {
-      method: 'POST',
-      body: { otp, nonce, vlmNumber, appUserId },
-    });
-    const answer = checkedAnswer(body, isTokenPair);
+    const reply = await post('/auth', { otp, nonce, vlmNumber, appUserId: session.appUserId() });
+    const outcome = outcomeOf(reply, isTokenPair);
     // Not waited for: the session is active at once; a failure to store the pair reaches the error capture.
-    if ('data' in answer) void session?.save(answer.data);
-    return answer;
+    if (outcome.kind === 'ok') void session.save(outcome.data);
+    return outcome;
   }
 
-  async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Result<CertificatesData>> {
-    const signal = live.signal();
-    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(appUserId);
+  async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
+    const signal = session.signal();
+    const owner = session.appUserId();
+    let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(owner);
     // Neither a stored copy nor an answer outlives the session it was read for.
-    if (signal.aborted) return renewFailedEnvelope();
+    if (signal.aborted) return ENDED;
+    let saved = true;
     if (!copy) {
-      const answer = checkedAnswer(
-        await sendRequest('/certificates?multicert=y', signal, { auth: true }),
-        isCertificatesData,
+      const outcome = outcomeOf(await authorised('/certificates?multicert=y', signal), isCertificatesData);
+      if (outcome.kind !== 'ok') return outcome;
+      copy = { data: outcome.data, receivedAt: now().getTime() };
+      // A copy that cannot be written (a full disk) costs the offline use, not the certificates that came.
+      saved = await storeCerts(copy, owner).then(
+        () => true,
+        () => false,
       );
-      if (isErrorEnvelope(answer)) return answer;
-      copy = { data: answer.data, receivedAt: now().getTime() };
-      await storeCerts(copy, appUserId);
-      if (signal.aborted) return renewFailedEnvelope();
+      if (signal.aborted) return ENDED;
     }
     dispatch(showCerts(copy));
-    return { data: copy.data };
+    return ok({ certs: copy.data, saved });
   }
 
-  async function downloadPDF(): Promise<Result<{ path: string }>> {
-    const signal = live.signal();
-    let outcome;
-    try {
-      outcome = await withRenewal(renewing(signal), fetchPdf);
-    } catch {
-      return signal.aborted ? renewFailedEnvelope() : noAnswerEnvelope();
-    }
-    if (outcome === 'ended') return renewFailedEnvelope();
-    if (outcome === 'unrenewed') return signal.aborted ? renewFailedEnvelope() : apiErrorEnvelope();
-    if (!outcome.bytes) return apiErrorEnvelope();
+  async function downloadPDF(): Promise<PdfOutcome> {
+    const signal = session.signal();
+    const reply = await withRenewal(renewing(signal), (token, stop) => fetchPdf(transport, token, stop));
+    if (reply.kind !== 'reply') return reply;
+    if (reply.status !== 200) return failureOf(reply);
+    if (!(reply.body instanceof Uint8Array)) return UNREADABLE;
     let path: string;
     try {
-      path = await writePdf(outcome.bytes);
+      path = await writePdf(reply.body);
     } catch {
-      return apiErrorEnvelope();
+      return signal.aborted ? ENDED : { kind: 'unwritten' };
     }
     if (signal.aborted) {
       // Signed out while the file was written: the holder's document must not stay behind.
       await deletePdf();
-      return renewFailedEnvelope();
+      return ENDED;
     }
-    await showPdf(path);
-    return { data: { path } };
+    return ok({ path, opened: await showPdf(path) });
   }
 
   return { register, verifyOTP, fetchCerts, downloadPDF };

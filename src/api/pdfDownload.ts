@@ -1,20 +1,21 @@
-import { API_BASE_URL } from '../config/settings';
 import { writeBytes } from '../platform/fileSystem';
 import { openPdf } from '../platform/pdfViewer';
 import { pdfPath } from '../session/tokenStore';
-import { pinnedFetch } from './pinnedClient';
+import type { Failure } from './outcome';
+import { type Reply, send } from './request';
+import type { Transport } from './transport';
 
-type PdfAnswer = { status: number; bytes?: Uint8Array };
-
-/** One GET of the certificates PDF: the bytes of a 200 answer, the status alone of any other; fails without an answer. */
-export const fetchPdf = (accessToken: string | null, signal: AbortSignal): Promise<PdfAnswer> =>
-  pinnedFetch(
-    `${API_BASE_URL}/api/certificates-pdf`,
-    { method: 'GET', headers: { Authorization: `Bearer ${accessToken}` }, signal },
-    async (response) =>
-      response.status === 200
-        ? { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) }
-        : { status: response.status },
+/** One GET of the certificates PDF: a 200 answer's body is its bytes. */
+export const fetchPdf = (
+  transport: Transport,
+  accessToken: string | null,
+  signal: AbortSignal,
+): Promise<Reply | Failure> =>
+  send(
+    transport,
+    '/certificates-pdf',
+    { headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': null }, signal },
+    async (response) => new Uint8Array(await response.arrayBuffer()),
   );
 
 /** Writes the PDF to its scratch file; fails when the file cannot be written. */
@@ -23,5 +24,9 @@ export async function writePdf(bytes: Uint8Array): Promise<string> {
   return pdfPath();
 }
 
-/** Hands the file to the viewer (Android) or the share sheet; their failures are not the download's. */
-export const showPdf = (path: string): Promise<void> => openPdf(path).catch(() => {});
+/** Hands the file to the viewer (Android) or the share sheet; false when none could take it. */
+export const showPdf = (path: string): Promise<boolean> =>
+  openPdf(path).then(
+    () => true,
+    () => false,
+  );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Session, SessionLive } from '../session/SessionProvider';
+import type { Session, SessionHandle } from '../session/SessionProvider';
 import type { AppStateAction } from './appState';
 import { readStoredCerts, showCerts } from './certsCache';
 
@@ -11,7 +11,7 @@ import { readStoredCerts, showCerts } from './certsCache';
  */
 export function useRestoreAtStart(
   session: Session | null,
-  live: SessionLive,
+  live: SessionHandle,
   dispatch: (action: AppStateAction) => void,
 ): boolean {
   const [restored, setRestored] = useState(false);

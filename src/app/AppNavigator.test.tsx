@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CERTS_ENTRY, useAppState } from '../api/APIProvider';
+import { type Api, useApi, useAppState } from '../api/APIProvider';
 import type { AppState } from '../api/appState';
+import { CERTS_ENTRY } from '../api/certsCache';
 import { crashReports } from '../platform/testing/fakeCrashReporter';
 import { device } from '../platform/testing/fakeDevice';
 import { installedHooks } from '../platform/testing/fakeFailureHooks';
@@ -20,13 +21,14 @@ import { runFramesInAct } from './testing/framesInAct';
 import { isMountedRef, navigationRef } from '../navigation/refs';
 
 const mockDrawing = { fail: false, theme: true };
-const mockSeen: { session?: Session | null; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};
+const mockSeen: { session?: Session | null; api?: Api; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};
 
 function mockStub(name: string, mode: 'dark' | 'default') {
   return function Stub() {
     // Set before a test renders anything, so the hooks run in the same order every time.
     if (mockDrawing.theme) applyThemeOnFocus(mode);
     mockSeen.session = useSession();
+    mockSeen.api = useApi();
     mockSeen.preferences = usePreferences();
     const { certs } = useAppState();
     if (!('firstCerts' in mockSeen)) mockSeen.firstCerts = certs;
@@ -157,7 +159,7 @@ describe('flows', () => {
     await renderApp(SIGNED_IN);
     act(() => navigationRef.navigate('TryAgain'));
     await screen.findByText('Try Again');
-    await act(() => mockSeen.session!.renew());
+    await act(() => mockSeen.api!.fetchCerts({ cache: false }));
     expect(await screen.findByText('Register screen')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });

@@ -6,8 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { files } from '../platform/testing/fakeFileSystem';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { type Session, useSession } from '../session/SessionProvider';
-import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { json, startLocalServer } from '../testing/localServer';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { GuardedNavigator, ProviderChain } from './App';
 import { runFramesInAct } from './testing/framesInAct';
@@ -39,16 +37,6 @@ function Probe() {
   return null;
 }
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-beforeAll(async () => {
-  let n = 0;
-  server = await startLocalServer((_request, response) =>
-    json(response, 200, { data: { accessToken: `a${++n}`, refreshToken: `r${n}` } }),
-  );
-  setApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 runFramesInAct();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -71,7 +59,8 @@ test('the footer bar and the screens draw again only when something they read ch
   await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
   const before = { ...mockRenders };
-  await act(() => mockLive.session!.renew());
+  // What a renewal hands the session.
+  await act(() => mockLive.session!.save({ accessToken: 'a1', refreshToken: 'r1' }));
   expect(mockLive.session!.accessToken).toBe('a1');
   expect(mockRenders).toEqual(before);
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { CERTS_ENTRY, useApi } from '../api/APIProvider';
+import { useApi } from '../api/APIProvider';
+import { CERTS_ENTRY } from '../api/certsCache';
 import { AppProviders } from '../app/App';
 import { isMountedRef, navigationRef } from '../navigation/refs';
 import { device } from '../platform/testing/fakeDevice';

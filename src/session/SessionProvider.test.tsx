@@ -1,42 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { isMountedRef, navigationRef } from '../navigation/refs';
 import { files } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
-import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { json, type Seen, startLocalServer } from '../testing/localServer';
-import { SessionProvider, useSession } from './SessionProvider';
-
-type Reply = (request: Seen) => { status: number; body?: unknown } | 'hang' | 'drop';
-
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-let reply: Reply;
-const held: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await startLocalServer((request, response) => {
-    const outcome = reply(request);
-    if (outcome === 'drop') response.socket?.destroy();
-    else if (outcome === 'hang')
-      held.push(() => json(response, 200, { data: { accessToken: 'late', refreshToken: 'late-r' } }));
-    else json(response, outcome.status, outcome.body);
-  });
-  setApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  held.length = 0;
-});
-
-const refreshes = () => server.seen.filter((request) => request.url === '/api/refresh');
-
-// Each refresh hands out the next numbered pair.
-const rotating: Reply = () => {
-  const n = refreshes().length;
-  return { status: 200, body: { data: { accessToken: `a${n}`, refreshToken: `r${n}` } } };
-};
+import { SessionProvider, useSession, useSessionHandle } from './SessionProvider';
 
 async function renderSession(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
@@ -134,81 +101,27 @@ describe('save and clear', () => {
   });
 });
 
-describe('renew', () => {
-  test('overlapping calls share one /refresh and its pair', async () => {
-    reply = rotating;
-    const { result } = await renderSession(signedIn);
-    const pairs = await act(() => Promise.all(Array.from({ length: 20 }, () => result.current.renew())));
-    expect(refreshes()).toHaveLength(1);
-    expect(new Set(pairs.map((pair) => JSON.stringify(pair)))).toEqual(
-      new Set([JSON.stringify({ accessToken: 'a1', refreshToken: 'r1' })]),
-    );
-    const [request] = refreshes();
-    expect(request).toMatchObject({ method: 'POST', body: '{}' });
-    expect(request!.headers.authorization).toBe('Bearer r');
-    expect(result.current.accessToken).toBe('a1');
-  });
-
-  test('a second wave sends the refresh token that the first wave brought', async () => {
-    reply = rotating;
-    const { result } = await renderSession(signedIn);
-    const renew = result.current.renew;
-    await act(() => Promise.all([renew(), renew()]));
-    // The same, older operation object: it must still read the newest token.
-    await act(() => Promise.all([renew(), renew()]));
-    expect(refreshes().map((request) => request.headers.authorization)).toEqual(['Bearer r', 'Bearer r1']);
-    await waitFor(() => expect(secrets.get('refreshToken')).toBe('r2'));
-  });
-
-  test('a refused renewal ends the session and resets the navigation to Main', async () => {
-    reply = () => ({ status: 401, body: { errors: [{ code: 'UNAUTHORIZED' }] } });
-    const resetRoot = jest.fn();
-    jest.spyOn(navigationRef, 'current', 'get').mockReturnValue({ resetRoot } as never);
-    isMountedRef.current = true;
-    const { result } = await renderSession(signedIn);
-    expect(await act(() => result.current.renew())).toBeUndefined();
-    expect(result.current.active).toBe(false);
-    expect(result.current.appUserId).not.toBe('id-1');
-    expect(secrets.has('refreshToken')).toBe(false);
-    expect(resetRoot).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
-  });
-
-  test.each([
-    ['an error envelope', () => ({ status: 500, body: { errors: [{ code: 'SERVER' }] } })],
-    ['no answer', () => 'drop' as const],
-    ['a body without data', () => ({ status: 200, body: {} })],
-  ])('%s completes with nothing and leaves the session as it was', async (_case, outcome) => {
-    reply = outcome as Reply;
-    const { result } = await renderSession(signedIn);
-    expect(await act(() => result.current.renew())).toBeUndefined();
-    expect(result.current).toMatchObject({ active: true, accessToken: 'a', appUserId: 'id-1' });
-    expect(secrets.get('refreshToken')).toBe('r');
-  });
-
-  test('a logout stops a renewal under way without waiting for its answer; a late answer signs nobody back in', async () => {
-    reply = () => 'hang';
-    const { result } = await renderSession(signedIn);
-    let renewal!: Promise<unknown>;
-    act(() => {
-      renewal = result.current.renew();
+describe('the handle', () => {
+  test('stays the same object, reads the newest identifier and tokens, and its signal ends with the session', async () => {
+    const view = renderHook(() => ({ session: useSession()!, handle: useSessionHandle() }), {
+      wrapper: SessionProvider,
     });
-    await waitFor(() => expect(held).toHaveLength(1));
-    await act(() => result.current.clear());
-    expect(await act(() => renewal)).toBeUndefined();
-    held[0]!();
-    expect(result.current).toMatchObject({ active: false, accessToken: null });
-    expect(secrets.has('accessToken')).toBe(false);
-  });
+    secrets.set('appUserId', 'id-1');
+    files.set('file:///documents/installed', '');
+    await waitFor(() => expect(view.result.current.session.booting).toBe(false));
+    const { handle } = view.result.current;
+    expect([handle.appUserId(), handle.accessToken(), handle.refreshToken()]).toEqual(['id-1', null, null]);
 
-  test('after a logout the next renewal starts afresh', async () => {
-    reply = () => 'hang';
-    const { result } = await renderSession(signedIn);
-    act(() => void result.current.renew());
-    await waitFor(() => expect(held).toHaveLength(1));
-    await act(() => result.current.clear());
-    reply = rotating;
-    await act(() => result.current.save({ accessToken: 'b', refreshToken: 's' }));
-    expect(await act(() => result.current.renew())).toEqual({ accessToken: 'a2', refreshToken: 'r2' });
-    expect(result.current.accessToken).toBe('a2');
+    await act(() => handle.save({ accessToken: 'a', refreshToken: 'r' }));
+    expect([handle.accessToken(), handle.refreshToken()]).toEqual(['a', 'r']);
+    const signal = handle.signal();
+
+    await act(() => handle.clear());
+    expect(signal.aborted).toBe(true);
+    expect(handle.signal().aborted).toBe(false);
+    expect(handle.accessToken()).toBeNull();
+    expect(handle.appUserId()).toBe(secrets.get('appUserId'));
+    expect(handle.appUserId()).not.toBe('id-1');
+    expect(view.result.current.handle).toBe(handle);
   });
 });

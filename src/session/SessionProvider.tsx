@@ -1,8 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiRequest } from '../api/apiRequest';
-import { dataOf, isErrorEnvelope, type TokenClaims, type TokenPair } from '../api/protocol';
-import { isMountedRef, navigationRef } from '../navigation/refs';
+import type { TokenClaims, TokenPair } from '../../protocol/wire';
 import {
   clearStorage,
   decodeToken,
@@ -20,7 +18,6 @@ export type Session = {
   accessToken: string | null;
   refreshToken: string | null;
   accessTokenDetails: TokenClaims | null;
-  renew: () => Promise<TokenPair | undefined>;
   clear: () => Promise<void>;
   save: (pair: TokenPair) => Promise<void>;
 };
@@ -28,35 +25,41 @@ export type Session = {
 const SessionContext = createContext<Session | null>(null);
 
 /**
- * Live readings for work that spans renders: the signal of the current session, which `clear` aborts
- * (work started in a session stops with it), and the newest access token.
+ * The session for work that spans renders, the same object for the provider's life: live readings (the
+ * signal of the current session, which `clear` aborts so that work started in a session stops with it;
+ * the newest identifier and tokens) and the two ways to change it.
  */
-export type SessionLive = { signal: () => AbortSignal; accessToken: () => string | null };
+export type SessionHandle = {
+  signal: () => AbortSignal;
+  appUserId: () => string | null;
+  accessToken: () => string | null;
+  refreshToken: () => string | null;
+  save: (pair: TokenPair) => Promise<void>;
+  clear: () => Promise<void>;
+};
 
 const NEVER_ENDS = new AbortController().signal;
-const SessionLiveContext = createContext<SessionLive>({ signal: () => NEVER_ENDS, accessToken: () => null });
+const NO_SESSION: SessionHandle = {
+  signal: () => NEVER_ENDS,
+  appUserId: () => null,
+  accessToken: () => null,
+  refreshToken: () => null,
+  save: async () => {},
+  clear: async () => {},
+};
+const SessionHandleContext = createContext<SessionHandle>(NO_SESSION);
 
 export function useSession(): Session | null {
   return useContext(SessionContext);
 }
 
-export function useSessionLive(): SessionLive {
-  return useContext(SessionLiveContext);
-}
-
-function asTokenPair(value: unknown): TokenPair | undefined {
-  const pair = value as Partial<TokenPair> | null | undefined;
-  return typeof pair?.accessToken === 'string' &&
-    pair.accessToken !== '' &&
-    typeof pair.refreshToken === 'string' &&
-    pair.refreshToken !== ''
-    ? { accessToken: pair.accessToken, refreshToken: pair.refreshToken }
-    : undefined;
+export function useSessionHandle(): SessionHandle {
+  return useContext(SessionHandleContext);
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [booting, setBooting] = useState(true);
-  const [appUserId, setAppUserId] = useState<string | null>(null);
+  const [appUserId, setAppUserIdState] = useState<string | null>(null);
   const [accessToken, setAccessToken] = useState<string | null>(null);
   const [refreshToken, setRefreshToken] = useState<string | null>(null);
 
@@ -65,9 +68,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     accessToken: null,
     refreshToken: null,
   });
-  const renewalRef = useRef<Promise<TokenPair | undefined> | null>(null);
+  const appUserIdRef = useRef<string | null>(null);
   // One controller per session: `clear` aborts it and starts the next one.
   const sessionRef = useRef(new AbortController());
+
+  const setAppUserId = useCallback((id: string) => {
+    appUserIdRef.current = id;
+    setAppUserIdState(id);
+  }, []);
 
   const adopt = useCallback((pair: TokenPair | null) => {
     tokensRef.current = { accessToken: pair?.accessToken ?? null, refreshToken: pair?.refreshToken ?? null };
@@ -91,7 +99,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [adopt]);
+  }, [adopt, setAppUserId]);
 
   const save = useCallback(
     async (pair: TokenPair) => {
@@ -104,8 +112,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const clear = useCallback(async () => {
     sessionRef.current.abort();
     sessionRef.current = new AbortController();
-    // A renewal under way belongs to the session that ends here; the next one starts its own.
-    renewalRef.current = null;
     adopt(null);
     try {
       await clearStorage();
@@ -113,55 +119,30 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     } catch {
       // The previous identifier stays in memory when a new one cannot be stored.
     }
-  }, [adopt]);
-
-  const renew = useCallback((): Promise<TokenPair | undefined> => {
-    if (renewalRef.current) return renewalRef.current;
-    if (!tokensRef.current.refreshToken) return Promise.resolve(undefined);
-    const signal = sessionRef.current.signal;
-    const renewal = (async () => {
-      const { status, body } = await apiRequest('/refresh', {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${tokensRef.current.refreshToken}` },
-        signal,
-      });
-      // Signed out while the request was under way: its outcome belongs to nobody.
-      if (signal.aborted) return undefined;
-      if (status === 401) {
-        await clear();
-        if (isMountedRef.current && navigationRef.current) {
-          navigationRef.current.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
-        }
-        return undefined;
-      }
-      if (isErrorEnvelope(body)) return undefined;
-      const pair = asTokenPair(dataOf(body));
-      if (pair) void save(pair);
-      return pair;
-    })();
-    renewalRef.current = renewal;
-    const drop = () => {
-      if (renewalRef.current === renewal) renewalRef.current = null;
-    };
-    renewal.then(drop, drop);
-    return renewal;
-  }, [clear, save]);
+  }, [adopt, setAppUserId]);
 
   const accessTokenDetails = useMemo(() => decodeToken(accessToken), [accessToken]);
   const active = Boolean(accessToken && refreshToken);
 
   const session = useMemo<Session>(
-    () => ({ booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save }),
-    [booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, renew, clear, save],
+    () => ({ booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, clear, save }),
+    [booting, appUserId, active, accessToken, refreshToken, accessTokenDetails, clear, save],
   );
-  const live = useMemo<SessionLive>(
-    () => ({ signal: () => sessionRef.current.signal, accessToken: () => tokensRef.current.accessToken }),
-    [],
+  const handle = useMemo<SessionHandle>(
+    () => ({
+      signal: () => sessionRef.current.signal,
+      appUserId: () => appUserIdRef.current,
+      accessToken: () => tokensRef.current.accessToken,
+      refreshToken: () => tokensRef.current.refreshToken,
+      save,
+      clear,
+    }),
+    [save, clear],
   );
 
   return (
-    <SessionLiveContext.Provider value={live}>
+    <SessionHandleContext.Provider value={handle}>
       <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
-    </SessionLiveContext.Provider>
+    </SessionHandleContext.Provider>
   );
 }

@@ -24,6 +24,22 @@ export const API_SCHEMAS = {
   certificatesPdf: { response: answers({ 200: Type.Unsafe<Buffer>({}) }) },
 };
 
+/** One entry of a trust list in the shape of the EU gateway's. */
+export const TrustListEntrySchema = Type.Object({
+  kid: Type.String(),
+  timestamp: Type.String(),
+  country: Type.String(),
+  certificateType: Type.Union([Type.Literal('DSC'), Type.Literal('CSCA')]),
+  /** SHA-256 of the certificate's DER, hex. */
+  thumbprint: Type.String(),
+  /** The country signer's ES256 signature (DER, base64) over the certificate's DER. */
+  signature: Type.String(),
+  /** The certificate's DER, base64. */
+  rawData: Type.String(),
+});
+
+export const TRUST_LIST_SCHEMA = { response: answers({ 200: Type.Array(TrustListEntrySchema) }) };
+
 /** The schemas of the test harness's routes; they answer plain JSON, not wrapped in `data`. */
 export const DEV_SCHEMAS = {
   outbox: {

@@ -1,24 +1,14 @@
 import { createHash, sign } from 'node:crypto';
 
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Keys } from '../keys';
 import type { State } from '../state';
 import { certificateKid, type Certificate } from '../x509';
+import { TRUST_LIST_SCHEMA, type TrustListEntrySchema } from './schemas';
 
-/** One entry of a trust list in the shape of the EU gateway's. */
-export type TrustListEntry = {
-  kid: string;
-  timestamp: string;
-  country: string;
-  certificateType: 'DSC' | 'CSCA';
-  /** SHA-256 of the certificate's DER, hex. */
-  thumbprint: string;
-  /** The country signer's ES256 signature (DER, base64) over the certificate's DER. */
-  signature: string;
-  /** The certificate's DER, base64. */
-  rawData: string;
-};
+export type TrustListEntry = Static<typeof TrustListEntrySchema>;
 
 const countryOf = (certificate: Certificate) => /^C=(.*)$/m.exec(certificate.x509.subject)?.[1] ?? '';
 
@@ -40,6 +30,6 @@ export const trustListsOf = (keys: Keys) => ({ DSC: entries(keys, 'DSC'), CSCA: 
 /** The public trust list: the document signer certificates that verify the codes, and their country signer. */
 export async function trustList(app: FastifyInstance, { state }: { state: State }): Promise<void> {
   const lists = trustListsOf(state.keys);
-  app.get('/api/trustList/DSC', async () => lists.DSC);
-  app.get('/api/trustList/CSCA', async () => lists.CSCA);
+  app.get('/api/trustList/DSC', { schema: TRUST_LIST_SCHEMA }, async () => lists.DSC);
+  app.get('/api/trustList/CSCA', { schema: TRUST_LIST_SCHEMA }, async () => lists.CSCA);
 }

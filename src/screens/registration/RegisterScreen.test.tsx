@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, createFakeApi, deferred, failure, type FakeApi, registered } from '../../api/testing/fakeApi';
 import { PRIVACY_POLICY_URL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
+import { type Answer, deferred, failure, FakeBackend, registered } from '../../testing/fakeBackend';
 import { DefaultTheme } from '../../theme/themes';
 import { renderFlow } from './testing/flow';
-
-jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 
 type Entries = {
   first: string;
@@ -56,11 +54,11 @@ async function submit() {
 
 const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-let fake: FakeApi;
+let fake: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fake = createFakeApi();
+  fake = new FakeBackend();
   fake.backend.register.mockResolvedValue(registered('nonce-1'));
 });
 afterEach(() => {
@@ -69,8 +67,8 @@ afterEach(() => {
 });
 
 describe('RegisterScreen', () => {
-  test('shows the header and every row, with "Register" disabled at first', () => {
-    renderFlow();
+  test('shows the header and every row, with "Register" disabled at first', async () => {
+    await renderFlow(undefined, fake);
 
     expect(screen.getByText('COVID-19 Vaccination')).toBeOnTheScreen();
     expect(screen.getByText('Fill in your details below to register')).toBeOnTheScreen();
@@ -82,9 +80,9 @@ describe('RegisterScreen', () => {
     expect(registerButton()).toBeDisabled();
   });
 
-  test('the return key walks from the first name to the phone number', () => {
+  test('the return key walks from the first name to the phone number', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    renderFlow();
+    await renderFlow(undefined, fake);
 
     for (const name of ['First Name', 'Middle Name (optional)', 'Surname', 'VLM Number']) {
       expect(field(name)).toHaveProp('returnKeyType', 'next');
@@ -115,8 +113,8 @@ describe('RegisterScreen', () => {
       ['phone with its own calling code', { phone: '+44 7400 123456' }, true],
       ['phone pasted with 00 and a calling code', { phone: '0044 7400 123456' }, true],
       ['terms not accepted', { terms: false }, false],
-    ])('%s: %p', (_, change, enabled) => {
-      renderFlow();
+    ])('%s: %p', async (_, change, enabled) => {
+      await renderFlow(undefined, fake);
       fill(change);
 
       if (enabled) expect(registerButton()).toBeEnabled();
@@ -124,16 +122,16 @@ describe('RegisterScreen', () => {
     });
   });
 
-  test('a VLM Number pasted with 7 characters keeps the first 6', () => {
-    renderFlow();
+  test('a VLM Number pasted with 7 characters keeps the first 6', async () => {
+    await renderFlow(undefined, fake);
     fireEvent.changeText(field('VLM Number'), 'AB12345');
 
     expect(field('VLM Number')).toHaveDisplayValue('AB1234');
     expect(field('VLM Number')).toHaveProp('maxLength', 6);
   });
 
-  test('choosing another country revalidates the number at once, both ways', () => {
-    renderFlow();
+  test('choosing another country revalidates the number at once, both ways', async () => {
+    await renderFlow(undefined, fake);
     fill({ phone: '06 12 34 56 78' });
     expect(registerButton()).toBeDisabled();
 
@@ -144,8 +142,8 @@ describe('RegisterScreen', () => {
     expect(registerButton()).toBeDisabled();
   });
 
-  test('the phone border turns red only once the number input was left', () => {
-    renderFlow();
+  test('the phone border turns red only once the number input was left', async () => {
+    await renderFlow(undefined, fake);
     const border = () => screen.getByTestId('phone-outline');
     const error = { borderColor: DefaultTheme.colors.error };
     expect(border()).not.toHaveStyle(error);
@@ -160,8 +158,8 @@ describe('RegisterScreen', () => {
     expect(border()).not.toHaveStyle(error);
   });
 
-  test('the box and its words toggle the terms; the link opens them and leaves the box', () => {
-    renderFlow();
+  test('the box and its words toggle the terms; the link opens them and leaves the box', async () => {
+    await renderFlow(undefined, fake);
 
     fireEvent.press(screen.getByText(/^I understand and accept the/));
     expect(termsBox()).toBeChecked();
@@ -184,7 +182,7 @@ describe('RegisterScreen', () => {
         "Ó Súilleabháin-D'Arcy",
       ],
     ])('%p sends given name %p and family name %p', async (names, givenName, familyName) => {
-      renderFlow();
+      await renderFlow(undefined, fake);
       fill(names);
       await submit();
 
@@ -193,6 +191,7 @@ describe('RegisterScreen', () => {
         familyName,
         vlmNumber: '123456',
         mobile: '+353871234567',
+        appUserId: 'id-1',
       });
     });
 
@@ -201,7 +200,7 @@ describe('RegisterScreen', () => {
       ['a national number of a chosen region', { phone: '07400 123456' }, 'United Kingdom', '+447400123456'],
       ['a number typed with another calling code', { phone: '0044 7400 123456' }, null, '+447400123456'],
     ])('sends %s in E.164 with its calling code, and the VLM Number trimmed', async (_, change, region, mobile) => {
-      renderFlow();
+      await renderFlow(undefined, fake);
       if (region) chooseCountry(region, `${region}, +44`);
       fill({ vlm: '12345 ', ...change });
       await submit();
@@ -210,9 +209,9 @@ describe('RegisterScreen', () => {
     });
 
     test('covers the form while waiting, then opens the verification with details and nonce', async () => {
-      const answer = deferred<Answer<'register'>>();
+      const answer = deferred<Answer>();
       fake.backend.register.mockReturnValueOnce(answer.promise);
-      renderFlow();
+      await renderFlow(undefined, fake);
       fill();
 
       await submit();
@@ -231,7 +230,7 @@ describe('RegisterScreen', () => {
       ['OTP_EXPIRED', 'TryAgain notice, dark'],
     ])('%s opens "%s", and closing it shows the form as it was', async (code, notice) => {
       fake.backend.register.mockResolvedValueOnce(failure(code));
-      renderFlow();
+      await renderFlow(undefined, fake);
       fill({ first: ' Aoife ', middle: 'Máire', phone: '087-123-4567' });
       await submit();
 
@@ -247,7 +246,7 @@ describe('RegisterScreen', () => {
     });
 
     test('"Change number" on the verification goes back to the form, filled and uncovered', async () => {
-      renderFlow();
+      await renderFlow(undefined, fake);
       fill({ surname: 'Ní Bhriain', vlm: 'ab12cd' });
       await submit();
       expect(screen.getByText('Verification')).toBeOnTheScreen();

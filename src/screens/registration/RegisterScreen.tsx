@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { useApi } from '../../api/APIProvider';
-import { ERROR_CODES, errorCode } from '../../api/protocol';
+import { ERROR_CODES } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../navigation/routes';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
@@ -27,15 +27,22 @@ export function RegisterScreen({ navigation }: Props) {
   const submit = useCallback(
     async (userInput: RegistrationDetails) => {
       if (!start()) return;
-      const answer = await register(userInput);
+      const outcome = await register(userInput);
       if (left()) return;
-      if ('data' in answer) {
-        // The overlay stays until this screen has focus again.
-        navigation.navigate('Verify', { userInput, nonce: answer.data.nonce });
-        return;
+      switch (outcome.kind) {
+        case 'ok':
+          // The overlay stays until this screen has focus again.
+          navigation.navigate('Verify', { userInput, nonce: outcome.data.nonce });
+          return;
+        case 'rejected':
+        case 'offline':
+        case 'unreadable':
+        case 'ended':
+          stop();
+          navigation.navigate(
+            outcome.kind === 'rejected' && outcome.code === ERROR_CODES.USER_NOT_FOUND ? 'UserNotFound' : 'TryAgain',
+          );
       }
-      stop();
-      navigation.navigate(errorCode(answer) === ERROR_CODES.USER_NOT_FOUND ? 'UserNotFound' : 'TryAgain');
     },
     [left, navigation, register, start, stop],
   );

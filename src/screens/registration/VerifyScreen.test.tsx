@@ -1,20 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ErrorEnvelope } from '../../api/protocol';
-import {
-  type Answer,
-  createFakeApi,
-  deferred,
-  failure,
-  type FakeApi,
-  registered,
-  signedIn,
-} from '../../api/testing/fakeApi';
 import { device } from '../../platform/testing/fakeDevice';
+import { type Answer, deferred, failure, FakeBackend, registered, signedIn } from '../../testing/fakeBackend';
 import type { RegistrationDetails } from './registrationDetails';
 import { renderFlow } from './testing/flow';
-
-jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 
 const userInput: RegistrationDetails = {
   givenName: 'Aoife Máire',
@@ -29,8 +18,8 @@ const resendButton = (name: string | RegExp = 'Resend code') => screen.getByRole
 const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
 const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-function show(nonce = 'nonce-1') {
-  return renderFlow({ name: 'Verify', params: { userInput, nonce } });
+async function show(nonce = 'nonce-1') {
+  return renderFlow({ name: 'Verify', params: { userInput, nonce } }, fake);
 }
 
 async function verify(code: string) {
@@ -47,19 +36,19 @@ async function resend() {
   });
 }
 
-let fake: FakeApi;
+let fake: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fake = createFakeApi();
-  fake.backend.verifyOTP.mockResolvedValue(signedIn);
+  fake = new FakeBackend();
+  fake.backend.auth.mockResolvedValue(signedIn());
   fake.backend.register.mockResolvedValue(registered('nonce-2'));
 });
 afterEach(() => jest.useRealTimers());
 
 describe('VerifyScreen', () => {
-  test('tells where the code went and asks for it', () => {
-    show();
+  test('tells where the code went and asks for it', async () => {
+    await show();
 
     expect(screen.getByText('Verification')).toBeOnTheScreen();
     expect(screen.getByText('We have sent an SMS code to your mobile: 087 123 4567')).toBeOnTheScreen();
@@ -69,25 +58,30 @@ describe('VerifyScreen', () => {
   });
 
   test('sends the code with the nonce and the VLM Number, covered while waiting', async () => {
-    const answer = deferred<Answer<'verifyOTP'>>();
-    fake.backend.verifyOTP.mockReturnValueOnce(answer.promise);
-    show();
+    const answer = deferred<Answer>();
+    fake.backend.auth.mockReturnValueOnce(answer.promise);
+    await show();
 
     await verify('12345678');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(verifyButton());
-    await act(async () => answer.resolve(signedIn));
+    await act(async () => answer.resolve(signedIn()));
 
-    expect(fake.backend.verifyOTP).toHaveBeenCalledTimes(1);
-    expect(fake.backend.verifyOTP).toHaveBeenCalledWith({ otp: '12345678', nonce: 'nonce-1', vlmNumber: 'AB1234' });
+    expect(fake.backend.auth).toHaveBeenCalledTimes(1);
+    expect(fake.backend.auth).toHaveBeenCalledWith({
+      otp: '12345678',
+      nonce: 'nonce-1',
+      vlmNumber: 'AB1234',
+      appUserId: 'id-1',
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Verification')).toBeOnTheScreen();
     expect(device.alerts).toEqual([]);
   });
 
   test('a wrong code is told under the field; the code stays and the wait for a new one goes on', async () => {
-    fake.backend.verifyOTP.mockResolvedValue(failure('OTP_MISMATCH'));
-    show();
+    fake.backend.auth.mockResolvedValue(failure('OTP_MISMATCH'));
+    await show();
     const wrongLine = () => screen.queryByText('You have entered an incorrect OTP, please try again.');
 
     seconds(30);
@@ -109,10 +103,10 @@ describe('VerifyScreen', () => {
   test.each([
     ['API_ERROR', failure('API_ERROR')],
     ['OTP_EXPIRED', failure('OTP_EXPIRED')],
-    ['an error without a code', { errors: [] }],
+    ['an error without a code', { status: 400, body: { errors: [] } }],
   ])('%s opens the try-again notice; closing it shows the form as it was', async (_, body) => {
-    fake.backend.verifyOTP.mockResolvedValueOnce(body);
-    show();
+    fake.backend.auth.mockResolvedValueOnce(body);
+    await show();
     seconds(20);
 
     await verify('1234 5678');
@@ -126,13 +120,13 @@ describe('VerifyScreen', () => {
   });
 
   test('a resend registers again and the next code goes with the new nonce', async () => {
-    fake.backend.verifyOTP.mockResolvedValueOnce(failure('OTP_MISMATCH'));
-    show();
+    fake.backend.auth.mockResolvedValueOnce(failure('OTP_MISMATCH'));
+    await show();
     await verify('11111111');
 
     await resend();
 
-    expect(fake.backend.register).toHaveBeenCalledWith(userInput);
+    expect(fake.backend.register).toHaveBeenCalledWith({ ...userInput, appUserId: 'id-1' });
     expect(codeField()).toHaveDisplayValue('');
     fireEvent.changeText(codeField(), '11111111');
     // The code turned down was for the old nonce: the new form says nothing of it.
@@ -140,12 +134,17 @@ describe('VerifyScreen', () => {
     expect(resendButton('Please wait... (60)')).toBeDisabled();
 
     await verify('22222222');
-    expect(fake.backend.verifyOTP).toHaveBeenLastCalledWith({ otp: '22222222', nonce: 'nonce-2', vlmNumber: 'AB1234' });
+    expect(fake.backend.auth).toHaveBeenLastCalledWith({
+      otp: '22222222',
+      nonce: 'nonce-2',
+      vlmNumber: 'AB1234',
+      appUserId: 'id-1',
+    });
   });
 
   test('a resend that brings the nonce already held leaves the form as it was', async () => {
     fake.backend.register.mockResolvedValueOnce(registered('nonce-1'));
-    show();
+    await show();
     fireEvent.changeText(codeField(), '1234');
 
     await resend();
@@ -159,7 +158,7 @@ describe('VerifyScreen', () => {
     ['API_ERROR', failure('API_ERROR')],
   ])('a resend answered with %s opens the try-again notice, then the form as it was', async (_, body) => {
     fake.backend.register.mockResolvedValueOnce(body);
-    show();
+    await show();
     fireEvent.changeText(codeField(), '1234');
 
     await resend();
@@ -172,13 +171,13 @@ describe('VerifyScreen', () => {
   });
 
   test.each([
-    ['a wrong code', verify, 'verifyOTP', 'OTP_MISMATCH'],
-    ['a failed code check', verify, 'verifyOTP', 'API_ERROR'],
+    ['a wrong code', verify, 'auth', 'OTP_MISMATCH'],
+    ['a failed code check', verify, 'auth', 'API_ERROR'],
     ['a failed resend', resend, 'register', 'USER_NOT_FOUND'],
   ] as const)('%s that arrives after the holder went back does nothing', async (_, step, operation, code) => {
-    const answer = deferred<ErrorEnvelope>();
+    const answer = deferred<Answer>();
     fake.backend[operation].mockReturnValueOnce(answer.promise);
-    const { navigation } = renderFlow();
+    const { navigation } = await renderFlow(undefined, fake);
     act(() => navigation.navigate('Verify', { userInput, nonce: 'nonce-1' }));
 
     await step('11111111');

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useApi } from '../../api/APIProvider';
-import { ERROR_CODES, errorCode } from '../../api/protocol';
+import { ERROR_CODES } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../navigation/routes';
 import { PhoneIllustration } from '../../components/artwork/PhoneIllustration';
 import { wrappingLabel } from '../../components/buttonLabel';
@@ -38,31 +38,41 @@ export function VerifyScreen({ navigation, route }: Props) {
   const verify = useCallback(
     async (otp: string) => {
       if (!start()) return;
-      const answer = await verifyOTP({ otp, nonce, vlmNumber: userInput.vlmNumber });
+      const outcome = await verifyOTP({ otp, nonce, vlmNumber: userInput.vlmNumber });
       if (left()) return;
       stop();
-      // Signed in: the route table swaps the registration flow away.
-      if ('data' in answer) return;
-      const code = errorCode(answer);
-      if (code !== ERROR_CODES.OTP_MISMATCH) {
-        navigation.navigate('TryAgain');
-        return;
+      switch (outcome.kind) {
+        // Signed in: the route table swaps the registration flow away.
+        case 'ok':
+          return;
+        case 'rejected':
+        case 'offline':
+        case 'unreadable':
+        case 'ended':
+          if (outcome.kind === 'rejected' && outcome.code === ERROR_CODES.OTP_MISMATCH) setRejected({ code: otp });
+          else navigation.navigate('TryAgain');
       }
-      setRejected({ code: otp });
     },
     [left, navigation, nonce, start, stop, userInput.vlmNumber, verifyOTP],
   );
 
   const resend = useCallback(async () => {
     if (!start()) return;
-    const answer = await register(userInput);
+    const outcome = await register(userInput);
     if (left()) return;
     stop();
-    if ('data' in answer) {
-      // A new code: the one turned down no longer stands.
-      setRejected(undefined);
-      navigation.setParams({ nonce: answer.data.nonce });
-    } else navigation.navigate('TryAgain');
+    switch (outcome.kind) {
+      case 'ok':
+        // A new code: the one turned down no longer stands.
+        setRejected(undefined);
+        navigation.setParams({ nonce: outcome.data.nonce });
+        return;
+      case 'rejected':
+      case 'offline':
+      case 'unreadable':
+      case 'ended':
+        navigation.navigate('TryAgain');
+    }
   }, [left, navigation, register, start, stop, userInput]);
 
   // The form keeps every detail typed: going back to it changes the number and nothing else.

@@ -1,72 +1,79 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CLEAR, FETCH_CERTS } from '../../api/appState';
-import type { Certificate } from '../../api/protocol';
+import type { Certificate, TokenClaims } from '../../api/protocol';
+import { device } from '../../platform/testing/fakeDevice';
+import { fileSystemFailures } from '../../platform/testing/fakeFileSystem';
+import { clearAll } from '../../storage/objectStore';
 import {
   type Answer,
   certificatesAnswer,
-  createFakeApi,
   deferred,
   failure,
-  type FakeApi,
-  noAnswer,
-} from '../../api/testing/fakeApi';
-import { crashReports } from '../../platform/testing/fakeCrashReporter';
+  FakeBackend,
+  NO_ANSWER,
+  renderWithBackend,
+  signedIn,
+  unreadable,
+} from '../../testing/fakeBackend';
 import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
 import { DefaultTheme } from '../../theme/themes';
 import { HomeScreen } from './HomeScreen';
 import { scrollCarouselTo } from './testing/carousel';
 import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
-import { renderWithTheme } from '../../testing/renderWithTheme';
 
-jest.mock('../../api/APIProvider', () => jest.requireActual('../../api/testing/fakeApi'));
 jest.mock('../../theme/applyThemeOnFocus', () => ({ applyThemeOnFocus: jest.fn() }));
 
-const mockSession = {
-  accessTokenDetails: { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' } as object | null,
-};
-jest.mock('../../session/SessionProvider', () => ({ useSession: () => mockSession }));
+const HOLDER = { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' };
 
 // 12:00 UTC, so that the dates read the same in every time zone of the test machine.
 const NOW = Date.UTC(2030, 5, 15, 12);
 const MINUTE = 60 * 1000;
 const ERROR_TOAST = 'An error has occurred, please try again';
 const OFFLINE_TOAST = 'No connection, showing your saved certificates';
+const UNSAVED_TOAST = 'Your certificates could not be saved for offline use';
+const NO_VIEWER_TOAST = 'No app can open the PDF';
 
 const expiringIn = (ms: number, code = 'HC1:A'): Certificate =>
   certificate([slovakSecondDose], { at: Date.now(), msFromNow: ms, code });
 
 const success = (certs: Certificate[]) => certificatesAnswer(certs, metadata);
-/** What the screen asked for in each fetchCerts call. */
-const fetches = (fake: FakeApi) => fake.calls.fetchCerts.map(([options]) => options);
+/** How many certificate lists the app asked the backend for. */
+const fetches = (fake: FakeBackend) => fake.sent('certificates').length;
+const refused = failure('UNAUTHORIZED', 401);
 
-const showHome = () => renderWithTheme(<HomeScreen />);
+type Start = { stored?: Certificate[]; receivedAt?: number | null; signedInAs?: TokenClaims | string };
 
-/** A screen whose list is already in the certificate state, as after a launch with a stored copy. */
-function showWarm(certs: Certificate[], backend: Certificate[] = certs) {
-  const fake = createFakeApi({ certs, metadata });
-  fake.backend.fetchCerts.mockResolvedValue(success(backend));
-  showHome();
+/** The home screen of a signed-in holder, over `fake`. */
+function showHome(fake: FakeBackend, { stored, receivedAt = null, signedInAs = HOLDER }: Start = {}) {
+  return renderWithBackend(<HomeScreen />, {
+    fake,
+    signedInAs,
+    stored: stored && { certs: stored, metadata, receivedAt },
+  });
+}
+
+/** A screen whose list is stored on the phone, as at a launch with a stored copy; the backend has `backend`. */
+async function showWarm(certs: Certificate[], backend: Certificate[] = certs, start: Start = {}) {
+  const fake = new FakeBackend();
+  fake.backend.certificates.mockResolvedValue(success(backend));
+  await showHome(fake, { stored: certs, ...start });
   return fake;
 }
 
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
+const toastText = () =>
+  [ERROR_TOAST, OFFLINE_TOAST, UNSAVED_TOAST, NO_VIEWER_TOAST].find((text) => screen.queryByText(text)) ?? null;
 
-/** Waits until every operation the screen started has ended, and for the screen to draw their outcome. */
-async function settle(fake: FakeApi) {
-  let started;
-  do {
-    started = fake.started;
-    await act(() => fake.settled());
-  } while (fake.started !== started);
+/** A new list from the backend, brought by an operation that is not the screen's own. */
+async function deliver(fake: FakeBackend, certs: Certificate[]) {
+  fake.backend.certificates.mockResolvedValueOnce(success(certs));
+  await act(() => fake.api.fetchCerts({ cache: false }));
+  await fake.settled();
 }
-const changeState = (fake: FakeApi, certs: Certificate[]) =>
-  act(() => fake.dispatch({ type: FETCH_CERTS, certs, metadata, receivedAt: null }));
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  mockSession.accessTokenDetails = { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' };
 });
 
 afterEach(() => {
@@ -75,100 +82,119 @@ afterEach(() => {
 
 describe('HomeScreen', () => {
   describe('first load', () => {
-    test('loads the stored copy or the backend, then shows name, date of birth and the panel', async () => {
-      const fake = createFakeApi();
-      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
-      showHome();
+    test('loads the list from the backend, then shows name, date of birth and the panel', async () => {
+      const fake = new FakeBackend();
+      const answer = deferred<Answer>();
+      fake.backend.certificates.mockReturnValueOnce(answer.promise);
+      await showHome(fake);
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
-      await settle(fake);
+      answer.resolve(success([expiringIn(30 * DAY)]));
+      await fake.settled();
       expect(screen.getByRole('header', { name: 'My Vaccinations' })).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByLabelText('Flag of Velmarra')).toBeOnTheScreen();
       expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
       expect(screen.getByText('Date of Birth: 28-Jan-1964')).toHaveStyle({ color: DefaultTheme.palette.grey });
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
-      expect(fetches(fake)).toEqual([undefined]);
+      expect(fetches(fake)).toBe(1);
+      expect(toastText()).toBeNull();
       expect(applyThemeOnFocus).toHaveBeenCalledWith('default');
     });
 
-    test('a list already in the state is not loaded again', () => {
-      const fake = showWarm([expiringIn(30 * DAY)]);
+    test('a list stored on the phone is shown without asking the backend', async () => {
+      const fake = await showWarm([expiringIn(30 * DAY)]);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fetches(fake)).toEqual([]);
+      await fake.settled();
+      expect(fetches(fake)).toBe(0);
     });
 
     test('a failure keeps the overlay and offers "Retry", which loads again', async () => {
-      const fake = createFakeApi();
-      fake.backend.fetchCerts.mockResolvedValue(failure('USER_NOT_FOUND'));
-      showHome();
-      await settle(fake);
+      const fake = new FakeBackend();
+      fake.backend.certificates.mockResolvedValue(failure('USER_NOT_FOUND'));
+      await showHome(fake);
+      await fake.settled();
 
       expect(screen.getByText(ERROR_TOAST)).toBeOnTheScreen();
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
-      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
+      fake.backend.certificates.mockResolvedValue(success([expiringIn(30 * DAY)]));
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await settle(fake);
+      await fake.settled();
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fetches(fake)).toEqual([undefined, undefined]);
+      expect(fetches(fake)).toBe(2);
       await waitFor(() => expect(screen.queryByText(ERROR_TOAST)).toBeNull());
     });
 
-    test('loads again when the operations change while no list is there', async () => {
-      const fake = createFakeApi();
-      const first = deferred<ReturnType<typeof failure>>();
-      fake.backend.fetchCerts.mockReturnValueOnce(first.promise);
-      showHome();
+    test('a token that a renewal does not mend ends the load once, with "Retry"', async () => {
+      const fake = new FakeBackend();
+      fake.backend.certificates.mockResolvedValue(refused);
+      fake.backend.refresh.mockImplementation(() => signedIn({ ...HOLDER, n: fake.sent('refresh').length }));
+      await showHome(fake);
+      await fake.settled();
+      act(() => jest.advanceTimersByTime(3000));
+      await fake.settled();
 
-      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
-      act(() => fake.renewApi());
-      await act(() => fake.latest());
-      await act(async () => first.resolve(failure('API_ERROR')));
-      await settle(fake);
+      expect([fake.sent('refresh').length, fetches(fake)]).toEqual([1, 2]);
+      expect(screen.getByText(ERROR_TOAST)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['the first load', undefined],
+      ['a refresh', [expiringIn(30 * DAY)]],
+    ])('a list that cannot be stored after %s is shown, and the holder told', async (_case, stored) => {
+      const fake = new FakeBackend();
+      fake.backend.certificates.mockResolvedValue(success([expiringIn(30 * DAY, 'HC1:NEW')]));
+      await showHome(fake, { stored });
+      fileSystemFailures.failNext('write');
+      if (stored) fireEvent.press(refreshButton());
+      await fake.settled();
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fetches(fake)).toEqual([undefined, undefined]);
-      expect(screen.queryByText(ERROR_TOAST)).toBeNull();
+      expect(screen.getByText(UNSAVED_TOAST)).toBeOnTheScreen();
     });
 
     test('a cleared state brings the overlay back and loads again', async () => {
-      const fake = showWarm([expiringIn(30 * DAY)]);
+      const fake = await showWarm([expiringIn(30 * DAY)]);
 
-      act(() => fake.dispatch({ type: CLEAR }));
-      expect(screen.queryByText('My Vaccinations')).toBeNull();
-      await settle(fake);
+      await clearAll();
+
+      // A registration starts with no certificates.
+      await act(() => fake.api.register({ givenName: 'A', familyName: 'B', vlmNumber: '123456', mobile: '+1' }));
+      await fake.settled();
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
-      expect(fetches(fake)).toEqual([undefined]);
+      expect(fetches(fake)).toBe(1);
     });
   });
 
   describe('holder details', () => {
-    test('an empty list shows name, date of birth and no records, and offers no refresh', () => {
-      const fake = showWarm([]);
+    test('an empty list shows name, date of birth and no records, and offers no refresh', async () => {
+      const fake = await showWarm([]);
 
       expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
       expect(screen.getByText('No Covid-19')).toBeOnTheScreen();
       expect(screen.getByText('records found')).toBeOnTheScreen();
       expect(screen.getByText('Please contact the VLM on')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-      expect(fetches(fake)).toEqual([]);
+      await fake.settled();
+      expect(fetches(fake)).toBe(0);
     });
 
     test.each([
       ['no date of birth', { givenName: 'Ilse', familyName: 'Marrow' }, 'Ilse Marrow'],
-      ['no claims at all', null, ''],
-    ])('%s', (_, claims, name) => {
-      mockSession.accessTokenDetails = claims;
-      showWarm([expiringIn(30 * DAY)]);
+      ['no claims at all', 'not-a-token', ''],
+    ])('%s', async (_, signedInAs, name) => {
+      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { signedInAs });
 
       expect(screen.getByText('Date of Birth: ', { normalizer: (text) => text })).toBeOnTheScreen();
       if (name) expect(screen.getByText(name)).toBeOnTheScreen();
+      await fake.settled();
     });
   });
 
@@ -179,87 +205,92 @@ describe('HomeScreen', () => {
       ['first certificate expires in 7 days', false, () => [expiringIn(7 * DAY)]],
       ['second certificate expires first', false, () => [expiringIn(30 * DAY, 'HC1:A'), expiringIn(DAY, 'HC1:B')]],
     ])('%s: refreshes on first appearance: %p', async (_, refreshes, certs) => {
-      const fake = showWarm(certs(), [expiringIn(30 * DAY)]);
+      const fake = await showWarm(certs(), [expiringIn(30 * DAY)]);
+      await fake.settled();
 
-      expect(fetches(fake)).toEqual(refreshes ? [{ cache: false }] : []);
-      await settle(fake);
-    });
-
-    test('no certificates: nothing to weigh', () => {
-      const fake = showWarm([]);
-      changeState(fake, []);
-
-      expect(fetches(fake)).toEqual([]);
+      expect(fetches(fake)).toBe(refreshes ? 1 : 0);
     });
 
     test('a refresh whose new list still expires soon does not start a second one', async () => {
-      const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(5 * DAY)]);
-      const gate = deferred<void>();
-      fake.afterDispatch = () => gate.promise;
+      const fake = await showWarm([expiringIn(3 * DAY)], [expiringIn(5 * DAY)]);
+      await fake.settled();
 
-      await waitFor(() => expect(screen.getByText('Valid until: 20-Jun-2030')).toBeOnTheScreen());
-      expect(fetches(fake)).toHaveLength(1);
-
-      await act(async () => gate.resolve());
-      await settle(fake);
-      expect(fetches(fake)).toHaveLength(1);
+      expect(screen.getByText('Valid until: 20-Jun-2030')).toBeOnTheScreen();
+      expect(fetches(fake)).toBe(1);
     });
 
     test.each([
       [59, false],
       [60, true],
     ])('%p minutes after the last refresh, a change of the expiry refreshes: %p', async (minutes, refreshes) => {
-      const fake = showWarm([expiringIn(30 * DAY)]);
+      const fake = await showWarm([expiringIn(30 * DAY)]);
       fireEvent.press(refreshButton());
-      await settle(fake);
+      await fake.settled();
       const refreshedAt = Date.now();
-      expect(fetches(fake)).toEqual([{ cache: false }]);
+      expect(fetches(fake)).toBe(1);
 
       jest.setSystemTime(refreshedAt + minutes * MINUTE);
-      changeState(fake, [expiringIn(3 * DAY)]);
+      await deliver(fake, [expiringIn(3 * DAY)]);
 
-      expect(fetches(fake)).toHaveLength(refreshes ? 2 : 1);
-      await settle(fake);
-    });
-
-    test('new operations weigh the rule again', async () => {
-      const fake = showWarm([expiringIn(3 * DAY)], [expiringIn(3 * DAY)]);
-      await settle(fake);
-      expect(fetches(fake)).toHaveLength(1);
-
-      jest.setSystemTime(Date.now() + 61 * MINUTE);
-      act(() => fake.renewApi());
-
-      expect(fetches(fake)).toHaveLength(2);
-      await settle(fake);
+      expect(fetches(fake)).toBe(refreshes ? 3 : 2);
     });
   });
 
   describe('refresh', () => {
     // After the outcome, a first certificate that now expires soon shows whether the last-refresh time was set.
-    test.each<[string, ReturnType<typeof failure> | null, string | null, (object | undefined)[]]>([
-      ['success', null, null, [{ cache: false }]],
-      ['an answer that cannot be read (API_ERROR)', failure('API_ERROR'), null, [{ cache: false }]],
-      ['no answer at all', noAnswer(), OFFLINE_TOAST, [{ cache: false }]],
-      ['renewal failed (RENEW_FAILED)', failure('RENEW_FAILED'), null, [{ cache: false }, undefined]],
-      ['any other code', failure('INTERNAL'), ERROR_TOAST, [{ cache: false }]],
-    ])('%s', async (_, outcome, toast, asked) => {
-      const fake = showWarm([expiringIn(30 * DAY)]);
-      // The refresh gets the outcome; any load after it gets the list.
-      if (outcome) fake.backend.fetchCerts.mockResolvedValueOnce(outcome);
+    test.each<[string, (fake: FakeBackend) => void, string | null, number]>([
+      ['success', () => {}, null, 1],
+      ['an answer that cannot be read', (fake) => fake.backend.certificates.mockResolvedValueOnce(unreadable), null, 1],
+      ['no answer at all', (fake) => fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER), OFFLINE_TOAST, 1],
+      [
+        'an error answer',
+        (fake) => fake.backend.certificates.mockResolvedValueOnce(failure('SERVER_ERROR', 500)),
+        ERROR_TOAST,
+        1,
+      ],
+      [
+        'a renewal that gets no answer',
+        (fake) => {
+          fake.backend.certificates.mockResolvedValueOnce(refused);
+          fake.backend.refresh.mockResolvedValueOnce(NO_ANSWER);
+        },
+        OFFLINE_TOAST,
+        1,
+      ],
+      [
+        'a renewal and a second try',
+        (fake) => {
+          fake.backend.certificates.mockResolvedValueOnce(refused);
+          fake.backend.refresh.mockResolvedValueOnce(signedIn(HOLDER));
+        },
+        null,
+        2,
+      ],
+    ])('%s', async (_, arrange, toast, asked) => {
+      const fake = await showWarm([expiringIn(30 * DAY)]);
+      arrange(fake);
       fireEvent.press(refreshButton());
       expect(refreshButton()).toBeDisabled();
 
-      await settle(fake);
+      await fake.settled();
       expect(refreshButton()).toBeEnabled();
-      expect(
-        screen.queryByText(ERROR_TOAST)?.props.children ?? screen.queryByText(OFFLINE_TOAST)?.props.children ?? null,
-      ).toBe(toast);
+      expect(toastText()).toBe(toast);
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
+      expect(fetches(fake)).toBe(asked);
 
-      changeState(fake, [expiringIn(3 * DAY)]);
-      expect(fetches(fake)).toEqual(asked);
-      await settle(fake);
+      await deliver(fake, [expiringIn(3 * DAY)]);
+      expect(fetches(fake)).toBe(asked + 1);
+    });
+
+    test('a renewal the backend refuses ends the session without a word', async () => {
+      const fake = await showWarm([expiringIn(30 * DAY)]);
+      fake.backend.certificates.mockResolvedValue(refused);
+      fake.backend.refresh.mockResolvedValue(refused);
+      fireEvent.press(refreshButton());
+      await fake.settled();
+
+      expect(screen.queryByText('My Vaccinations')).toBeNull();
+      expect(toastText()).toBeNull();
     });
   });
 
@@ -276,44 +307,40 @@ describe('HomeScreen', () => {
       ['received just after midnight', new Date(2030, 5, 15, 0, 1).getTime(), 'Updated today at 00:01'],
       ['received yesterday', new Date(2030, 5, 14, 23, 59).getTime(), 'Updated on 14-Jun-2030'],
       ['not known', null, null],
-    ])('%s: %p', (_, receivedAt, text) => {
+    ])('%s: %p', async (_, receivedAt, text) => {
       jest.setSystemTime(AT);
-      createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt });
-      showHome();
+      await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt });
 
       expect(line()?.props.children ?? null).toBe(text);
     });
 
     test('the line moves on as time passes, and a refresh makes it new', async () => {
       jest.setSystemTime(AT);
-      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
-      fake.backend.fetchCerts.mockResolvedValue(success([expiringIn(30 * DAY)]));
-      showHome();
+      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
       expect(line()).toHaveTextContent('Updated just now');
 
       act(() => jest.advanceTimersByTime(5 * MINUTE));
       expect(line()).toHaveTextContent('Updated 5 minutes ago');
 
       fireEvent.press(refreshButton());
-      await settle(fake);
+      await fake.settled();
       expect(line()).toHaveTextContent('Updated just now');
     });
 
     test('a refresh without a network says so, and one that succeeds later clears it', async () => {
       jest.setSystemTime(AT);
       const received = new Date(2030, 5, 12, 9, 0).getTime();
-      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: received });
-      fake.backend.fetchCerts.mockResolvedValueOnce(noAnswer()).mockResolvedValue(success([expiringIn(30 * DAY)]));
-      showHome();
+      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: received });
+      fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER);
 
       fireEvent.press(refreshButton());
-      await settle(fake);
+      await fake.settled();
       expect(line()).toHaveTextContent('Offline: showing certificates updated on 12-Jun-2030');
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
 
       fireEvent.press(refreshButton());
-      await settle(fake);
+      await fake.settled();
       expect(line()).toHaveTextContent('Updated just now');
     });
 
@@ -326,73 +353,96 @@ describe('HomeScreen', () => {
       ['a stored copy of unknown age', null, 'Offline: showing saved certificates'],
     ])('starting offline with %s that expires soon: the automatic refresh says so', async (_, received, text) => {
       jest.setSystemTime(AT);
-      const fake = createFakeApi({ certs: [expiringIn(3 * DAY)], metadata, receivedAt: received });
-      fake.backend.fetchCerts.mockResolvedValue(noAnswer());
-      showHome();
-      await settle(fake);
+      const fake = new FakeBackend();
+      fake.backend.certificates.mockResolvedValue(NO_ANSWER);
+      await showHome(fake, { stored: [expiringIn(3 * DAY)], receivedAt: received });
+      await fake.settled();
 
-      expect(fetches(fake)).toEqual([{ cache: false }]);
+      expect(fetches(fake)).toBe(1);
       expect(line()).toHaveTextContent(text);
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
     });
 
-    test('an answer that cannot be read is no sign of being offline', async () => {
+    test.each<[string, Answer | null, RegExp | string]>([
+      ['an answer that cannot be read', unreadable, 'Updated just now'],
+      ['a renewal that gets no answer', null, /^Offline/],
+    ])('after an offline refresh, %s', async (_, answer, text) => {
       jest.setSystemTime(AT);
-      const fake = createFakeApi({ certs: [expiringIn(30 * DAY)], metadata, receivedAt: AT });
-      fake.backend.fetchCerts.mockResolvedValueOnce(noAnswer()).mockResolvedValueOnce(failure('API_ERROR'));
-      showHome();
+      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
+      fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER).mockResolvedValueOnce(answer ?? refused);
+      fake.backend.refresh.mockResolvedValueOnce(NO_ANSWER);
       fireEvent.press(refreshButton());
-      await settle(fake);
+      await fake.settled();
       expect(line()).toHaveTextContent(/^Offline/);
 
       fireEvent.press(refreshButton());
-      await settle(fake);
-      expect(line()).toHaveTextContent('Updated just now');
+      await fake.settled();
+      expect(line()).toHaveTextContent(text);
     });
   });
 
-  test('"Download PDF" is busy until the download ends', async () => {
-    const fake = showWarm([expiringIn(30 * DAY)]);
-    const download = deferred<Answer<'downloadPDF'>>();
-    fake.backend.downloadPDF.mockReturnValueOnce(download.promise);
+  describe('"Download PDF"', () => {
     const button = () => screen.getByRole('button', { name: 'Download PDF' });
 
-    fireEvent.press(button());
-    expect(button()).toBeDisabled();
-    expect(refreshButton()).toBeEnabled();
+    test('is busy until the download ends, and hands the file on', async () => {
+      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const download = deferred<Answer>();
+      fake.backend.certificatesPdf.mockReturnValueOnce(download.promise);
 
-    await act(async () => download.resolve({ data: { path: 'COVID-certificate.pdf' } }));
-    expect(button()).toBeEnabled();
-    expect(fake.calls.downloadPDF).toHaveLength(1);
-    expect(screen.queryByText(ERROR_TOAST)).toBeNull();
+      fireEvent.press(button());
+      expect(button()).toBeDisabled();
+      expect(refreshButton()).toBeEnabled();
+
+      download.resolve({ status: 200, body: new TextEncoder().encode('%PDF-1.7') });
+      await fake.settled();
+      expect(button()).toBeEnabled();
+      expect(fake.sent('certificatesPdf')).toHaveLength(1);
+      expect(device.openedPdfs).toEqual(['file:///cache/COVID-certificate.pdf']);
+      expect(toastText()).toBeNull();
+    });
+
+    test.each<[string, (fake: FakeBackend) => void, string | null]>([
+      [
+        'a transfer without a network',
+        (fake) => fake.backend.certificatesPdf.mockResolvedValue(NO_ANSWER),
+        ERROR_TOAST,
+      ],
+      [
+        'an error answer',
+        (fake) => fake.backend.certificatesPdf.mockResolvedValue(failure('SERVER_ERROR', 500)),
+        ERROR_TOAST,
+      ],
+      [
+        'a session that ended meanwhile',
+        (fake) => {
+          fake.backend.certificatesPdf.mockResolvedValue(refused);
+          fake.backend.refresh.mockResolvedValue(refused);
+        },
+        null,
+      ],
+      ['a file that cannot be written', () => fileSystemFailures.failNext('write'), ERROR_TOAST],
+      [
+        'no viewer that can take it',
+        (fake) => {
+          fake.backend.certificatesPdf.mockResolvedValue({ status: 200, body: new Uint8Array([37]) });
+          device.pdfFailure = new Error('no viewer');
+        },
+        NO_VIEWER_TOAST,
+      ],
+    ])('%s clears the busy state; toast: %p', async (_, arrange, toast) => {
+      const fake = await showWarm([expiringIn(30 * DAY)]);
+      arrange(fake);
+
+      fireEvent.press(button());
+      await fake.settled();
+
+      expect(toastText()).toBe(toast);
+      if (toast) expect(button()).toBeEnabled();
+    });
   });
 
-  test.each<[string, () => ReturnType<typeof failure>, boolean, string[]]>([
-    ['a transfer without a network', noAnswer, true, []],
-    ['a download that brings no PDF', () => failure('API_ERROR'), true, []],
-    ['a session that ended meanwhile', () => failure('RENEW_FAILED'), false, []],
-    [
-      'a transfer that fails outright',
-      () => {
-        throw new Error('Network request failed');
-      },
-      true,
-      ['Error: Network request failed'],
-    ],
-  ])('"Download PDF": %s clears the busy state; toast: %p', async (_, outcome, toast, reported) => {
-    const fake = showWarm([expiringIn(30 * DAY)]);
-    fake.backend.downloadPDF.mockImplementation(async () => outcome());
-
-    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
-    await settle(fake);
-
-    expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
-    expect(screen.queryByText(ERROR_TOAST) !== null).toBe(toast);
-    expect(crashReports.errors.map(String)).toEqual(reported);
-  });
-
-  test('with 50 certificates only the first three pages and the visible one are drawn', () => {
-    showWarm(certificates(50, { at: NOW }));
+  test('with 50 certificates only the first three pages and the visible one are drawn', async () => {
+    await showWarm(certificates(50, { at: NOW }));
     fireEvent(screen.getAllByText('VACCINATED')[0]!, 'layout', {
       nativeEvent: { layout: { width: 320, height: 600 } },
     });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Text } from 'react-native-paper';
 
 import { useApi, useAppState } from '../../api/APIProvider';
-import { type CertificateMetadata, errorCode, ERROR_CODES, isOffline } from '../../api/protocol';
+import type { CertificateMetadata } from '../../api/protocol';
 import { useFooterHeight } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordError } from '../../platform/crashReporter';
@@ -19,8 +19,18 @@ import { NoRecords } from './NoRecords';
 
 const ERROR_TOAST = 'An error has occurred, please try again';
 const OFFLINE_TOAST = 'No connection, showing your saved certificates';
+const UNSAVED_TOAST = 'Your certificates could not be saved for offline use';
+const NO_VIEWER_TOAST = 'No app can open the PDF';
 
-type Toast = 'error' | 'retry' | 'offline' | null;
+type Toast = 'error' | 'retry' | 'offline' | 'unsaved' | 'no-viewer' | null;
+
+const TOAST_TEXT: Record<Exclude<Toast, null>, string> = {
+  error: ERROR_TOAST,
+  retry: ERROR_TOAST,
+  offline: OFFLINE_TOAST,
+  unsaved: UNSAVED_TOAST,
+  'no-viewer': NO_VIEWER_TOAST,
+};
 
 const NO_TABLES: CertificateMetadata = {
   vaccineProphylaxis: {},
@@ -56,11 +66,20 @@ export function HomeScreen() {
 
   const firstLoad = useCallback(
     () =>
-      api.fetchCerts().then((result) => {
-        const code = errorCode(result);
-        if (code !== ERROR_CODES.RENEW_FAILED) setOffline(isOffline(result));
-        if (code === undefined) setToast((shown) => (shown === 'retry' ? null : shown));
-        else if (!hasList.current) setToast('retry');
+      api.fetchCerts().then((outcome) => {
+        switch (outcome.kind) {
+          case 'ok':
+            setOffline(false);
+            setToast((shown) => (outcome.data.saved ? (shown === 'retry' ? null : shown) : 'unsaved'));
+            return;
+          case 'ended':
+            return;
+          case 'offline':
+          case 'rejected':
+          case 'unreadable':
+            setOffline(outcome.kind === 'offline');
+            if (!hasList.current) setToast('retry');
+        }
       }),
     [api],
   );
@@ -73,37 +92,61 @@ export function HomeScreen() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     refreshesUnderWay.current += 1;
-    let result;
+    let outcome;
     try {
-      result = await api.fetchCerts({ cache: false });
+      outcome = await api.fetchCerts({ cache: false });
     } finally {
       refreshesUnderWay.current -= 1;
     }
-    const code = errorCode(result);
     setRefreshing(false);
-    const noAnswer = isOffline(result);
-    if (code !== ERROR_CODES.RENEW_FAILED) setOffline(noAnswer);
-    if (noAnswer) setToast('offline');
-    else if (code !== undefined && code !== ERROR_CODES.API_ERROR && code !== ERROR_CODES.RENEW_FAILED) {
-      setToast('error');
+    switch (outcome.kind) {
+      case 'ok':
+        setOffline(false);
+        if (!outcome.data.saved) setToast('unsaved');
+        break;
+      case 'offline':
+        setOffline(true);
+        setToast('offline');
+        break;
+      case 'rejected':
+        setOffline(false);
+        setToast('error');
+        break;
+      case 'unreadable':
+        setOffline(false);
+        break;
+      case 'ended':
+        break;
     }
-    // A failed renewal counts as a refresh too: the reloaded copy must not start another one at once.
+    // Every outcome counts as a refresh: a list that comes meanwhile must not start another one at once.
     setLastRefresh(now().getTime());
   }, [api]);
 
   const downloadPDF = useCallback(async () => {
     setDownloadingPDF(true);
-    let code: string | undefined;
+    let toastFor: Toast = null;
     try {
-      code = errorCode(await api.downloadPDF());
+      const outcome = await api.downloadPDF();
+      switch (outcome.kind) {
+        case 'ok':
+          if (!outcome.data.opened) toastFor = 'no-viewer';
+          break;
+        // A download that ended with the session needs no word.
+        case 'ended':
+          break;
+        case 'offline':
+        case 'rejected':
+        case 'unreadable':
+        case 'unwritten':
+          toastFor = 'error';
+      }
     } catch (error) {
       // A transfer or a file that fails is told as a failed download, and still reported.
       recordError(error);
-      code = ERROR_CODES.API_ERROR;
+      toastFor = 'error';
     }
     setDownloadingPDF(false);
-    // A download that ended with the session needs no word.
-    if (code !== undefined && code !== ERROR_CODES.RENEW_FAILED) setToast('error');
+    if (toastFor) setToast(toastFor);
   }, [api]);
 
   const expiry = useMemo(() => firstExpiry(certs), [certs]);
@@ -162,7 +205,7 @@ export function HomeScreen() {
         duration={toast === 'retry' ? Number.POSITIVE_INFINITY : Snackbar.DURATION_MEDIUM}
         action={toast === 'retry' ? { label: 'Retry', accessibilityLabel: 'Retry', onPress: retry } : undefined}
       >
-        {toast === 'offline' ? OFFLINE_TOAST : ERROR_TOAST}
+        {toast ? TOAST_TEXT[toast] : ''}
       </Snackbar>
     </View>
   );

@@ -1,10 +1,11 @@
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
-import { apiRequest } from './apiRequest';
-import { clientSettings } from './pinnedClient';
+import { OFFLINE, UNREADABLE } from './outcome';
+import { failureOf, outcomeOf, type RequestOptions, send } from './request';
+import { pinnedTransport } from './transport';
 
-const API_ERROR = { errors: [{ code: 'API_ERROR', message: 'Unable to request data' }] };
-const NO_ANSWER = { errors: [{ code: 'API_ERROR', message: 'No answer from the server' }] };
+let timeoutMs = 30000;
+const apiRequest = (path: string, options?: RequestOptions) => send(pinnedTransport(timeoutMs), path, options);
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 let reply: Parameters<typeof startLocalServer>[0];
@@ -16,11 +17,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  clientSettings.timeoutMs = 30000;
+  timeoutMs = 30000;
   reply = (_request, response) => json(response, 200, { data: { ok: true } });
 });
 
-describe('what apiRequest sends', () => {
+describe('what a request sends', () => {
   test('a GET carries the JSON header alone and no body, even when given one', async () => {
     await apiRequest('/certificates?multicert=y', { body: { ignored: true } });
     const [request] = server.seen;
@@ -62,46 +63,68 @@ describe('what apiRequest sends', () => {
   test.each([
     ['a cycle', cycle],
     ['a BigInt', { amount: BigInt(1) }],
-  ])('a body with %s comes back as API_ERROR and sends nothing', async (_case, body) => {
-    expect(await apiRequest('/x', { method: 'POST', body })).toEqual({ body: API_ERROR });
+  ])('a body with %s is unreadable and sends nothing', async (_case, body) => {
+    expect(await apiRequest('/x', { method: 'POST', body })).toBe(UNREADABLE);
     expect(server.seen).toEqual([]);
   });
 });
 
-describe('what apiRequest gives back', () => {
+describe('what a request gives back', () => {
   const envelope = { errors: [{ code: 'OTP_MISMATCH', message: 'no' }, { code: 'OTHER' }] };
+  const isText = (data: unknown): data is string => typeof data === 'string';
 
   test.each([
-    ['401 with JSON', (r: never) => json(r, 401, envelope), { status: 401, body: envelope }],
-    ['500 with JSON', (r: never) => json(r, 500, envelope), { status: 500, body: envelope }],
-    ['200 with an empty body', (r: { end(): void }) => r.end(), { body: API_ERROR }],
+    ['200 with data of the expected kind', (r: never) => json(r, 200, { data: 'yes' }), { kind: 'ok', data: 'yes' }],
+    ['200 with data of another kind', (r: never) => json(r, 200, { data: 7 }), UNREADABLE],
+    [
+      '401 with an envelope',
+      (r: never) => json(r, 401, envelope),
+      { kind: 'rejected', status: 401, code: 'OTP_MISMATCH', message: 'no' },
+    ],
+    [
+      '500 with an envelope without a message',
+      (r: never) => json(r, 500, { errors: [{ code: 'SERVER_ERROR' }] }),
+      { kind: 'rejected', status: 500, code: 'SERVER_ERROR' },
+    ],
+    ['an envelope whose first entry has no code', (r: never) => json(r, 500, { errors: [{}] }), UNREADABLE],
+    ['200 with an empty body', (r: { end(): void }) => r.end(), UNREADABLE],
     [
       '502 with an HTML page',
       (r: { writeHead(s: number): void; end(t: string): void }) => {
         r.writeHead(502);
         r.end('<html><body>Bad gateway</body></html>');
       },
-      { body: API_ERROR },
+      UNREADABLE,
     ],
-    ['a dropped connection', (r: { socket: { destroy(): void } }) => r.socket.destroy(), { body: NO_ANSWER }],
+    ['a dropped connection', (r: { socket: { destroy(): void } }) => r.socket.destroy(), OFFLINE],
   ])('%s', async (_case, respond, expected) => {
     reply = (_request, response) => respond(response as never);
-    expect(await apiRequest('/x')).toEqual(expected);
+    expect(outcomeOf(await apiRequest('/x'), isText)).toEqual(expected);
+  });
+
+  test('a reply keeps the status of an answer that is no envelope, for the renewal to see', async () => {
+    reply = (_request, response) => {
+      response.writeHead(401);
+      response.end('Unauthorized');
+    };
+    const sent = await apiRequest('/x');
+    expect(sent).toEqual({ kind: 'reply', status: 401, body: undefined });
+    expect(failureOf(sent as never)).toBe(UNREADABLE);
   });
 
   test('a server that never answers ends in the time-out', async () => {
-    clientSettings.timeoutMs = 100;
+    timeoutMs = 100;
     reply = () => {};
-    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
+    expect(await apiRequest('/x')).toBe(OFFLINE);
   });
 
   test('a server that sends headers and then stalls ends in the time-out', async () => {
-    clientSettings.timeoutMs = 100;
+    timeoutMs = 100;
     reply = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"data":');
     };
-    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
+    expect(await apiRequest('/x')).toBe(OFFLINE);
   });
 
   test('an aborted signal stops a request under way', async () => {
@@ -112,14 +135,14 @@ describe('what apiRequest gives back', () => {
     const pending = apiRequest('/x', { signal: controller.signal });
     await seen;
     controller.abort();
-    expect(await pending).toEqual({ body: NO_ANSWER });
+    expect(await pending).toBe(OFFLINE);
   });
 
   test('a refused connection', async () => {
     const closed = await startLocalServer(() => {});
     await closed.close();
     setApiBaseUrl(closed.url);
-    expect(await apiRequest('/x')).toEqual({ body: NO_ANSWER });
+    expect(await apiRequest('/x')).toBe(OFFLINE);
     setApiBaseUrl(server.url);
   });
 });
