@@ -33,10 +33,9 @@ function dayOf(epochS: number): string {
   return `${part('day')}-${MONTHS[Number(part('month')) - 1]}-${part('year')}`;
 }
 
-/** The status line says "VACCINATED" (and "BOOSTER" for a booster), or nothing where it would be. */
+/** The status line reads `status` (the carousel's band and validity line are no status). */
 async function expectStatus(page: Page, status: string) {
-  await expect(page.getByText(/^VACCINATED/)).toHaveCount(status ? 1 : 0);
-  if (status) await expect(page.getByText(status, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^(VACCINATED|DOSE \d+ OF \d+|EXPIRED)/)).toHaveText(status);
 }
 
 /** Back to the top of the signed-in content, as a holder would scroll by the wheel (clear of the carousel). */
@@ -62,13 +61,14 @@ const CERTIFICATES = [
     ],
   },
   {
-    status: '',
+    status: 'DOSE 1 OF 2',
     // 22:54 at +02:00 on 18 March is already 19 March in this time zone: the date stays as written.
     card: 'SARS-CoV-2 mRNA vaccine (Moderna Biotech Spain S.L.), First Vaccination: 18-Mar-2021',
     lines: [
       'Dose: 1 of 2',
       'Vaccine: SARS-CoV-2 mRNA vaccine',
-      'Medicinal Product: COVID-19 Vaccine Moderna',
+      // A product given by name rather than by its code is no entry of the lookup table either.
+      'Medicinal Product: Unknown (code COVID-19 Vaccine Moderna)',
       'Manufacturer: Moderna Biotech Spain S.L.',
       'Certificate issuer: Velmarra',
       'Certificate ID: urn:uvci:01:ie:0d4f7a9c2b6e41f3a8c5e917b2d60c3a',
@@ -127,8 +127,8 @@ const OTHERS: { holder: Holder; certificates: { status: string; cards: string[];
     },
     certificates: [
       {
-        // Only the first record counts for the status.
-        status: '',
+        // The record with the highest dose counts for the status.
+        status: 'VACCINATED',
         cards: [
           'SARS-CoV-2 antigen vaccine (AstraZeneca AB), First Vaccination: 30-Mar-2021',
           'SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: 19-May-2021',
@@ -155,12 +155,12 @@ const OTHERS: { holder: Holder; certificates: { status: string; cards: string[];
       },
       {
         status: 'VACCINATED',
-        cards: ['729999 (729999), First Vaccination: 02-Jun-2021'],
+        cards: ['Unknown vaccine (code 729999), First Vaccination: 02-Jun-2021'],
         lines: [
-          'Vaccine: 729999',
-          'Medicinal Product: 729999',
-          'Manufacturer: 729999',
-          'Disease targeted: 729999',
+          'Vaccine: Unknown (code 729999)',
+          'Medicinal Product: Unknown (code 729999)',
+          'Manufacturer: Unknown (code 729999)',
+          'Disease targeted: Unknown (code 729999)',
           'Country of vaccination: Spain',
           'Certificate ID: 01IEB9X3T6V4C2A81F07D9E3#5',
         ],

@@ -244,12 +244,7 @@ test.describe('freshness', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
 
     await expect(page.getByText(OFFLINE_TOAST)).toBeVisible();
-    const today = await page.evaluate(() => {
-      const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-      const now = new Date();
-      return `${String(now.getDate()).padStart(2, '0')}-${months[now.getMonth()]}-${now.getFullYear()}`;
-    });
-    await expect(page.getByText(`Offline: showing certificates updated on ${today}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Offline: showing certificates updated (just now|1 minute ago)$/)).toBeVisible();
     await expect(qrCode(page, 1, 2)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
     await screenshot(page, 'offline-refresh');

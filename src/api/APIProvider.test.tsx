@@ -13,6 +13,7 @@ import { json, startLocalServer } from '../testing/localServer';
 import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
 import { initialState } from './appState';
 import { ENDED, OFFLINE, ok, UNREADABLE } from './outcome';
+import { bareCertificate, EMPTY_TABLES } from './testing/certificates';
 
 const HOLDER = {
   givenName: 'Siobhán Máire',
@@ -172,15 +173,19 @@ describe('fetchCerts', () => {
     secrets.set('appUserId', 'id-1');
     secrets.set('accessToken', 'a');
     secrets.set('refreshToken', 'r');
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, owner: 'id-1' });
+    await saveObject('certs', { certificates: [bareCertificate('HC1:A')], metadata: EMPTY_TABLES, owner: 'id-1' });
     const { result } = renderApi();
-    await waitFor(() => expect(result.current.state.certs).toEqual([{ code: 'HC1:A' }]));
+    await waitFor(() => expect(result.current.state.certs).toEqual([bareCertificate('HC1:A')]));
     expect(result.current.state.receivedAt).toBeNull();
     await act(() => result.current.api.register({ ...HOLDER, vlmNumber: '000000' }));
     expect(await act(() => result.current.api.fetchCerts())).toEqual(
-      ok({ certs: { certificates: [{ code: 'HC1:A' }], metadata: {} }, saved: true }),
+      ok({ certs: { certificates: [bareCertificate('HC1:A')], metadata: EMPTY_TABLES }, saved: true }),
     );
-    expect(result.current.state).toEqual({ certs: [{ code: 'HC1:A' }], metadata: {}, receivedAt: null });
+    expect(result.current.state).toEqual({
+      certs: [bareCertificate('HC1:A')],
+      metadata: EMPTY_TABLES,
+      receivedAt: null,
+    });
   });
 
   test('a copy the previous sign-in left behind is not shown to the next one', async () => {
@@ -297,7 +302,7 @@ describe('fetchCerts', () => {
 
   test('an answer without the certificates list counts as unreadable', async () => {
     await withStub(
-      (_request, response) => json(response, 200, { data: { certificates: 'none', metadata: {} } }),
+      (_request, response) => json(response, 200, { data: { certificates: 'none', metadata: EMPTY_TABLES } }),
       async () => {
         secrets.set('accessToken', 'a');
         secrets.set('refreshToken', 'r');
@@ -444,7 +449,7 @@ describe('answers that arrive after the holder logged out', () => {
   test('a certificates answer is neither stored nor shown', async () => {
     const { result, outcome } = await logOutDuring((api) => api.fetchCerts(), {
       status: 200,
-      body: { data: { certificates: [], metadata: {} } },
+      body: { data: { certificates: [], metadata: EMPTY_TABLES } },
     });
     expect(outcome).toBe(ENDED);
     expect(result.current.state).toBe(initialState);
@@ -470,7 +475,12 @@ describe('answers that arrive after the holder logged out', () => {
     const { result } = renderApi();
     await waitFor(() => expect(result.current.session.booting).toBe(false));
     const owner = result.current.session.appUserId;
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1, owner });
+    await saveObject('certs', {
+      certificates: [bareCertificate('HC1:A')],
+      metadata: EMPTY_TABLES,
+      receivedAt: 1,
+      owner,
+    });
     await act(() => result.current.session.save({ accessToken: 'a', refreshToken: 'r' }));
     let pending!: Promise<unknown>;
     act(() => {
@@ -485,7 +495,12 @@ describe('answers that arrive after the holder logged out', () => {
     secrets.set('appUserId', 'id-1');
     secrets.set('accessToken', 'a');
     secrets.set('refreshToken', 'r');
-    await saveObject('certs', { certificates: [{ code: 'HC1:A' }], metadata: {}, receivedAt: 1, owner: 'id-1' });
+    await saveObject('certs', {
+      certificates: [bareCertificate('HC1:A')],
+      metadata: EMPTY_TABLES,
+      receivedAt: 1,
+      owner: 'id-1',
+    });
     const readText = fileSystem.readText;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

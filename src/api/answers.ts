@@ -1,4 +1,4 @@
-import type { CertificatesData, RegisterData, TokenPair } from './protocol';
+import type { RegisterData, TokenPair } from './protocol';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -9,5 +9,4 @@ export const isRegisterData = (data: unknown): data is RegisterData => isObject(
 export const isTokenPair = (data: unknown): data is TokenPair =>
   isObject(data) && isText(data.accessToken) && isText(data.refreshToken);
 
-export const isCertificatesData = (data: unknown): data is CertificatesData =>
-  isObject(data) && Array.isArray(data.certificates) && isObject(data.metadata);
+export { isCertificatesData } from './certificatesCheck';

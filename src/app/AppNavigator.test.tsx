@@ -19,6 +19,7 @@ import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
 import { runFramesInAct } from './testing/framesInAct';
 import { isMountedRef, navigationRef } from '../navigation/refs';
+import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
 const mockDrawing = { fail: false, theme: true };
 const mockSeen: { session?: Session | null; api?: Api; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};
@@ -99,7 +100,11 @@ describe('flows', () => {
     ['the stored certificates are in its first frame', 'readable', 1],
     ['an unreadable stored copy leaves the list to the screen', 'damaged', null],
   ])('a start with a stored session: %s, and no request is sent', async (_, copy, count) => {
-    await saveObject(CERTS_ENTRY, { certificates: [{ code: 'HC1:A' }], metadata: {}, owner: SIGNED_IN.appUserId });
+    await saveObject(CERTS_ENTRY, {
+      certificates: [bareCertificate('HC1:A')],
+      metadata: EMPTY_TABLES,
+      owner: SIGNED_IN.appUserId,
+    });
     if (copy === 'damaged') secrets.set(STORAGE_KEY_NAME, 'another key');
     const requests = server.seen.length;
     await renderApp(SIGNED_IN);

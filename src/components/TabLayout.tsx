@@ -20,7 +20,7 @@ export function TabLayout({ title, showFlag, children }: Props) {
     // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
     // covers nothing and a control that takes the focus is scrolled into the part that shows.
     <View style={[styles.frame, { paddingTop: top + th.spacing(1.5), paddingBottom: footerHeight }]}>
-      <Surface style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
+      <Surface role="banner" style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
         <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
           {title}
         </Text>

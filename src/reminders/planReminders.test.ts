@@ -21,6 +21,11 @@ test.each([
     [local(2027, 6, 1), local(2027, 1, 20, 15), local(2027, 3, 1)],
     [local(2026, 12, 23, 9), local(2027, 1, 13, 9), local(2027, 1, 20, 9)],
   ],
+  [
+    'for the first one still valid when another has expired',
+    [local(2026, 11, 30), local(2027, 1, 20, 15)],
+    [local(2026, 12, 23, 9), local(2027, 1, 13, 9), local(2027, 1, 20, 9)],
+  ],
   ['only those still to come', [local(2026, 12, 10, 15)], [local(2026, 12, 3, 9), local(2026, 12, 10, 9)]],
   [
     'on the day no later than the expiry',

@@ -1,4 +1,5 @@
 import type { Certificate } from '../api/protocol';
+import { firstToExpire } from '../certificates/rules';
 import { formatDate } from '../session/dates';
 import type { Reminder } from '../platform/notifications';
 
@@ -13,16 +14,11 @@ function reminderText(expiry: Date): string {
   return `Your COVID-19 certificate expires on ${formatDate(expiry)}. Open the app to renew it.`;
 }
 
-const expiryOf = (certificate: Certificate | null | undefined): number | null => {
-  const exp = (certificate as { exp?: unknown } | null | undefined)?.exp;
-  return typeof exp === 'number' && Number.isFinite(exp) && exp > 0 ? exp * 1000 : null;
-};
-
 /** The reminders still to come for the certificate that expires first; none without a readable expiry. */
 export function planReminders(certs: readonly Certificate[] | null | undefined, at: Date): Reminder[] {
-  const expiries = (certs ?? []).map(expiryOf).filter((expiry): expiry is number => expiry !== null);
-  if (expiries.length === 0) return [];
-  const expiry = new Date(Math.min(...expiries));
+  const first = firstToExpire(certs ?? [], at);
+  if (first === null) return [];
+  const expiry = new Date(first);
   const body = reminderText(expiry);
   return REMINDER_DAYS.map((days) => {
     const morning = new Date(expiry.getFullYear(), expiry.getMonth(), expiry.getDate() - days, REMINDER_HOUR);

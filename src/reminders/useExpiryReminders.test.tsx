@@ -15,6 +15,7 @@ import { json, startLocalServer } from '../testing/localServer';
 import { renderApp } from '../testing/renderWithTheme';
 import { PERMISSION_QUESTION } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
+import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
 // A home screen whose "Refresh" asks the backend for a new list.
 function MockHome() {
@@ -41,7 +42,9 @@ const ANSWERED = local(2030, 9, 10, 15);
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 beforeAll(async () => {
   server = await startLocalServer((_request, response) =>
-    json(response, 200, { data: { certificates: [{ exp: seconds(ANSWERED), code: 'HC1:B' }], metadata: {} } }),
+    json(response, 200, {
+      data: { certificates: [bareCertificate('HC1:B', seconds(ANSWERED))], metadata: EMPTY_TABLES },
+    }),
   );
   setApiBaseUrl(server.url);
 });
@@ -54,8 +57,8 @@ beforeEach(() => {
 
 async function startSignedIn(expiry = STORED) {
   await saveObject(CERTS_ENTRY, {
-    certificates: [{ exp: seconds(expiry), code: 'HC1:A' }],
-    metadata: {},
+    certificates: [bareCertificate('HC1:A', seconds(expiry))],
+    metadata: EMPTY_TABLES,
     owner: 'id-1',
   });
   for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {

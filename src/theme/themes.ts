@@ -60,7 +60,7 @@ const base = {
     grey: '#6A6A6A',
     white: '#FFFFFF',
     success: '#2E7D4E',
-    warning: '#B7791F',
+    warning: '#975A16',
     background: { default: '#C5D2E3', dark: '#122C5A' },
     titleBar: '#5393D8',
   },

@@ -56,56 +56,91 @@ afterEach(() => {
 
 describe('CertificatePanel', () => {
   describe('status', () => {
-    test.each<[string, Partial<VaccinationRecord>[], string]>([
-      ['dose 2 of 2', [{ dn: 2, sd: 2 }], 'VACCINATED'],
-      ['dose 1 of 2', [{ dn: 1, sd: 2 }], '  '],
-      ['dose 3 of 2', [{ dn: 3, sd: 2 }], 'VACCINATED · BOOSTER'],
-      ['dose 3 of 3', [{ dn: 3, sd: 3 }], 'VACCINATED · BOOSTER'],
-      ['dose 2 of 1', [{ dn: 2, sd: 1 }], 'VACCINATED · BOOSTER'],
+    const { success, grey } = DefaultTheme.palette;
+    const { error } = DefaultTheme.colors;
+    test.each<[string, Partial<VaccinationRecord>[], number, string, string]>([
+      ['dose 2 of 2', [{ dn: 2, sd: 2 }], DAY, 'VACCINATED', success],
+      ['dose 1 of 2', [{ dn: 1, sd: 2 }], DAY, 'DOSE 1 OF 2', grey],
+      ['dose 3 of 2', [{ dn: 3, sd: 2 }], DAY, 'VACCINATED · BOOSTER', success],
+      ['dose 3 of 3', [{ dn: 3, sd: 3 }], DAY, 'VACCINATED · BOOSTER', success],
       [
-        'only the first record counts',
+        'doses 1 and 2 of 2, the first dose listed first',
         [
           { dn: 1, sd: 2 },
           { dn: 2, sd: 2 },
         ],
-        '  ',
+        DAY,
+        'VACCINATED',
+        success,
       ],
-      ['a first record without a series length', [{ dn: 2, sd: undefined }], '  '],
-      ['no records', [], '  '],
-    ])('%s', (_, doses, status) => {
-      const records = doses.map((dose) => ({ ...slovakSecondDose, ...dose }) as VaccinationRecord);
-      showPanel({ data: [certificate(records, { at: NOW })] });
+      [
+        'doses 2 and 1 of 2',
+        [
+          { dn: 2, sd: 2 },
+          { dn: 1, sd: 2 },
+        ],
+        DAY,
+        'VACCINATED',
+        success,
+      ],
+      ['no records', [], DAY, '  ', grey],
+      ['an expired full series', [{ dn: 2, sd: 2 }], -1000, 'EXPIRED ON 15-Jun-2030', error],
+      ['an expired booster, expiring this moment', [{ dn: 3, sd: 3 }], 0, 'EXPIRED ON 15-Jun-2030', error],
+      ['an expired partial series', [{ dn: 1, sd: 2 }], -400 * DAY, 'EXPIRED ON 11-May-2029', error],
+    ])('%s: "%s"', (_, doses, msFromNow, status, color) => {
+      const records = doses.map((dose) => ({ ...slovakSecondDose, ...dose }));
+      showPanel({ data: [certificate(records, { at: NOW, msFromNow })] });
 
-      expect(screen.getByText(status, asWritten)).toHaveStyle({
-        color: DefaultTheme.palette.success,
-        fontSize: 20,
-        fontWeight: 'bold',
-      });
+      expect(screen.getByText(status, asWritten)).toHaveStyle({ color, fontSize: 20, fontWeight: 'bold' });
       expect(cards()).toHaveLength(records.length);
     });
   });
 
-  test.each([
-    ['an expired certificate of a full series', [slovakSecondDose], -1000, '  '],
-    ['an expired booster', [{ ...slovakSecondDose, dn: 3, sd: 3 }], 0, '  '],
-    ['a valid booster', [{ ...slovakSecondDose, dn: 3, sd: 3 }], DAY, 'VACCINATED · BOOSTER'],
-  ])('%s: the status line reads "%s"', (_, records, msFromNow, status) => {
-    showPanel({ data: [certificate(records, { at: NOW, msFromNow })] });
-
-    expect(screen.getByText(status, asWritten)).toBeOnTheScreen();
-    expect(screen.queryByText('VACCINATED')).toBeNull();
-  });
-
   describe('validity', () => {
+    const { lightGrey, warning } = DefaultTheme.palette;
     test.each([
-      ['a day ahead', 'Valid until: 16-Jun-2030', DAY, DefaultTheme.palette.lightGrey],
-      ['a second ahead', 'Valid until: 15-Jun-2030', 1000, DefaultTheme.palette.lightGrey],
-      ['exactly now', 'Expired', 0, DefaultTheme.colors.error],
-      ['a second ago', 'Expired', -1000, DefaultTheme.colors.error],
-    ])('expiry %s reads "%s"', (_, text, msFromNow, color) => {
+      ['a year ahead', 365 * DAY, 'Valid until: 15-Jun-2031', null],
+      ['29 days ahead', 29 * DAY, 'Valid until: 14-Jul-2030', null],
+      ['28 days ahead', 28 * DAY, 'Valid until: 13-Jul-2030', 'Expires in 28 days'],
+      ['5 days ahead', 5 * DAY, 'Valid until: 20-Jun-2030', 'Expires in 5 days'],
+      ['a day ahead', DAY, 'Valid until: 16-Jun-2030', 'Expires tomorrow'],
+      ['a second ahead', 1000, 'Valid until: 15-Jun-2030', 'Expires today'],
+    ])('expiry %s: "%s", then %p', (_, msFromNow, validity, expiring) => {
       showPanel({ data: [certificate([slovakSecondDose], { at: NOW, msFromNow })] });
 
-      expect(screen.getByText(text)).toHaveStyle({ color });
+      expect(screen.getByText(validity)).toHaveStyle({ color: lightGrey });
+      expect(screen.queryByText(/^Expires /)?.props.children ?? null).toBe(expiring);
+      if (expiring) {
+        expect(screen.getByText(expiring)).toHaveStyle({ color: warning });
+        expect(screen.getByRole('img', { name: 'Warning' })).toBeOnTheScreen();
+      }
+      expect(screen.queryByText('Expired')).toBeNull();
+    });
+
+    test.each([
+      ['exactly now', 0],
+      ['a second ago', -1000],
+    ])('expiry %s: "Expired", a band on the code and no green ticks', (_, msFromNow) => {
+      showPanel({
+        data: [certificate([slovakFirstDose, slovakSecondDose], { at: NOW, msFromNow })],
+      });
+
+      const [band, line] = screen.getAllByText('Expired');
+      expect(line).toHaveStyle({ color: DefaultTheme.colors.error, fontSize: 16 });
+      expect(band).toHaveStyle({ color: DefaultTheme.palette.white });
+      expect(screen.getByRole('button', { name: 'QR code 1 of 1, Expired. Show full screen' })).toBeOnTheScreen();
+      expect(screen.queryByText(/^Valid until/)).toBeNull();
+      const icons = screen.getAllByTestId('dose-card-icon');
+      expect(icons).toHaveLength(2);
+      for (const icon of icons) expect(icon).toHaveStyle({ color: lightGrey });
+    });
+
+    test('a valid code has no band and green ticks', () => {
+      showPanel();
+
+      expect(screen.queryByText('Expired')).toBeNull();
+      expect(screen.getByRole('button', { name: 'QR code 1 of 1. Show full screen' })).toBeOnTheScreen();
+      expect(screen.getByTestId('dose-card-icon')).toHaveStyle({ color: DefaultTheme.palette.success });
     });
 
     test('keeps its line while the same list stays on show, and weighs it again for a new list', () => {
@@ -117,7 +152,8 @@ describe('CertificatePanel', () => {
       expect(screen.getByText('Valid until: 15-Jun-2030')).toBeOnTheScreen();
 
       rerender(panel({ data: [...data] }));
-      expect(screen.getByText('Expired')).toBeOnTheScreen();
+      expect(screen.getByText('EXPIRED ON 15-Jun-2030')).toBeOnTheScreen();
+      expect(screen.getAllByText('Expired')).toHaveLength(2);
     });
   });
 
@@ -129,16 +165,19 @@ describe('CertificatePanel', () => {
 
     test('status, validity and cards follow the certificate on show; the buttons do not', () => {
       showPanel({ data: twoCertificates(), refreshing: true });
-      expect(screen.getByText('  ', asWritten)).toBeOnTheScreen();
-      expect(screen.getByText('Expired')).toBeOnTheScreen();
+      expect(screen.getByText('EXPIRED ON 14-Jun-2030')).toBeOnTheScreen();
+      expect(screen.getAllByText('Expired')).toHaveLength(2);
       expect(screen.getByText('First Vaccination: 30-Mar-2021')).toBeOnTheScreen();
 
       scrollCarouselTo(1);
 
-      expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
+      // The ninth dose of the second record counts, though the first record is listed first.
+      expect(screen.getByText('VACCINATED · BOOSTER')).toBeOnTheScreen();
       expect(screen.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
+      expect(screen.getByText('Expires tomorrow')).toBeOnTheScreen();
+      expect(screen.queryByText('Expired')).toBeNull();
       expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
-        '729999 (729999), Second Vaccination: 06-Feb-2021',
+        'Unknown vaccine (code 729999), Second Vaccination: 06-Feb-2021',
         'covid-19 vaccines (deprecated) (Bharat Biotech), Ninth Vaccination (Booster): 18-Feb-2021',
       ]);
       expect(refreshButton()).toBeDisabled();

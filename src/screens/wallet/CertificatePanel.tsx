@@ -7,13 +7,15 @@ import type { Certificate, CertificateMetadata, VaccinationRecord } from '../../
 import { wrappingLabel } from '../../components/buttonLabel';
 import { TextLink } from '../../components/TextLink';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
+import { type Status, statusOf, type Validity, validityOf } from '../../certificates/rules';
 import { formatDate, now } from '../../session/dates';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
-import { expiryOf, statusLine } from './certificateStatus';
+import { ExpiringLine } from './ExpiringLine';
 import { freshnessLine } from './freshness';
 import { FullScreenCode, type FullScreenPage } from './FullScreenCode';
 import { QrCarousel, type QrCarouselHandle, type QrPage } from './QrCarousel';
+import { STATE_TEXTS, statusText } from './stateTexts';
 import { VaccinationEntry } from './VaccinationEntry';
 
 type Props = {
@@ -50,9 +52,30 @@ function FreshnessLine({ receivedAt, offline }: { receivedAt: number | null; off
 }
 
 const NO_RECORDS: VaccinationRecord[] = [];
+const NO_STATE: { validity: Validity; status: Status } = {
+  validity: { kind: 'expired', expiry: null },
+  status: { kind: 'none' },
+};
+
+/** The full-screen view's validity: "Valid until", or "Expired on" with the date the code carries. */
+function fullScreenValidity(validity: Validity): Omit<FullScreenPage, 'value'> {
+  if (validity.kind === 'valid') {
+    return {
+      validity: STATE_TEXTS.validUntil(formatDate(validity.expiry) ?? ''),
+      expiresInDays: validity.expiresInDays,
+      expired: false,
+    };
+  }
+  const date = validity.expiry === null ? null : formatDate(validity.expiry);
+  return {
+    validity: date === null ? STATE_TEXTS.expiredLine : STATE_TEXTS.expiredOnLine(date),
+    expiresInDays: null,
+    expired: true,
+  };
+}
 
 export function CertificatePanel({
-  data,
+  data: certificates,
   metadata,
   onRefresh,
   refreshing,
@@ -67,44 +90,40 @@ export function CertificatePanel({
   const [index, setIndex] = useState(0);
   const [qrWidth, setQrWidth] = useState(() => Dimensions.get('window').width - 65);
 
-  const certificates = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   const shown = Math.max(Math.min(index, certificates.length - 1), 0);
 
-  const pages = useMemo<QrPage[]>(
-    () => certificates.map((certificate, id) => ({ id, value: certificate?.code })),
-    [certificates],
-  );
-
   // Worked out when the list or the certificate on show changes, not as time passes.
-  const validity = useMemo(() => {
-    const at = now().getTime();
+  const states = useMemo(() => {
+    const at = now();
     return certificates.map((certificate) => {
-      const expiry = expiryOf(certificate);
-      return expiry !== null && expiry > at ? formatDate(expiry) : null;
+      const validity = validityOf(certificate, at);
+      return { validity, status: statusOf(certificate, validity) };
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a swipe weighs the validity again
   }, [certificates, shown]);
 
-  const { status, validUntil, records } = useMemo(() => {
-    const certificate = certificates[shown];
-    const until = validity[shown] ?? null;
-    const list = certificate?.content?.v;
-    return {
-      status: statusLine(certificate, until !== null),
-      validUntil: until,
-      records: Array.isArray(list) ? list : [],
-    };
-  }, [certificates, shown, validity]);
+  // The pages stay the same objects across swipes unless a code's band comes or goes.
+  const bands = states.map((state) => (state.validity.kind === 'expired' ? '1' : '0')).join('');
+  const pages = useMemo<QrPage[]>(
+    () => certificates.map((certificate, id) => ({ id, value: certificate.code, expired: bands[id] === '1' })),
+    [certificates, bands],
+  );
+
+  const { validity, status } = states[shown] ?? NO_STATE;
+  const records = certificates[shown]?.content.v ?? NO_RECORDS;
+  const expired = validity.kind === 'expired';
+  const statusColour =
+    status.kind === 'vaccinated' ? palette.success : status.kind === 'expired' ? colors.error : palette.grey;
 
   const [fullScreen, setFullScreen] = useState<number | null>(null);
   const carousel = useRef<QrCarouselHandle>(null);
   const fullScreenPages = useMemo<FullScreenPage[]>(
     () =>
-      certificates.map((certificate, position) => ({
-        value: typeof certificate?.code === 'string' ? certificate.code : '',
-        validity: validity[position] ? `Valid until: ${validity[position]}` : 'Expired',
-      })),
-    [certificates, validity],
+      certificates.map((certificate, position) => {
+        const { validity: pageValidity } = states[position] ?? NO_STATE;
+        return { value: certificate.code, ...fullScreenValidity(pageValidity) };
+      }),
+    [certificates, states],
   );
   const closeFullScreen = useCallback((position: number) => {
     setFullScreen(null);
@@ -139,12 +158,17 @@ export function CertificatePanel({
   return (
     <View>
       <View style={styles.column} onLayout={onColumnLayout}>
-        <Text style={[styles.status, { color: palette.success }]}>{status}</Text>
+        <Text style={[styles.status, { color: statusColour }]}>{statusText(status)}</Text>
         <QrCarousel ref={carousel} data={pages} size={qrWidth} onSwitch={setIndex} onOpen={setFullScreen} />
-        {validUntil !== null ? (
-          <Text style={[styles.validity, { color: palette.lightGrey }]}>{`Valid until: ${validUntil}`}</Text>
+        {validity.kind === 'valid' ? (
+          <>
+            <Text style={[styles.validity, { color: palette.lightGrey }]}>
+              {STATE_TEXTS.validUntil(formatDate(validity.expiry) ?? '')}
+            </Text>
+            {validity.expiresInDays !== null ? <ExpiringLine days={validity.expiresInDays} /> : null}
+          </>
         ) : (
-          <Text style={[styles.validity, { color: colors.error }]}>Expired</Text>
+          <Text style={[styles.validity, { color: colors.error }]}>{STATE_TEXTS.expiredLine}</Text>
         )}
         <FreshnessLine receivedAt={receivedAt} offline={offline} />
         <Button
@@ -179,7 +203,7 @@ export function CertificatePanel({
       </View>
       {cards.map((record, position) => (
         // Keyed by position, so each card keeps its open state when another certificate comes on show.
-        <VaccinationEntry key={position} data={record} metadata={metadata} />
+        <VaccinationEntry key={position} data={record} metadata={metadata} expired={expired} />
       ))}
       {fullScreen !== null ? (
         <FullScreenCode
@@ -196,7 +220,7 @@ export function CertificatePanel({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  status: { fontWeight: 'bold', fontSize: 20 },
+  status: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   validity: { fontSize: 16 },
   freshness: { fontSize: 14, textAlign: 'center' },
   refreshLabel: { fontSize: 18 },

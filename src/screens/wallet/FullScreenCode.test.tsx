@@ -40,7 +40,11 @@ const fullScreenCode = (position: number, count: number) =>
   within(dialog()!).getByRole('image', { name: `Full-screen QR code ${position} of ${count}` });
 
 async function open(position = 1, count = 1) {
-  fireEvent.press(screen.getByRole('button', { name: `QR code ${position} of ${count}. Show full screen` }));
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: new RegExp(`^QR code ${position} of ${count}(, Expired)?\\. Show full screen$`),
+    }),
+  );
   await waitFor(() => expect(screenSleep.keptAwake).toBe(true));
 }
 
@@ -87,6 +91,8 @@ describe('full-screen code', () => {
     expect(inDialog.getByText('Ilse Marrow')).toBeOnTheScreen();
     expect(inDialog.getByText('Date of Birth: 28-Jan-1964')).toBeOnTheScreen();
     expect(inDialog.getByText('Valid until: 16-Jun-2030')).toBeOnTheScreen();
+    expect(inDialog.getByText('Expires tomorrow')).toBeOnTheScreen();
+    expect(inDialog.queryByText('Expired')).toBeNull();
     expect(inDialog.queryByText(/^\d+ of \d+$/)).toBeNull();
     expect(inDialog.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(bright()).toEqual(BRIGHT);
@@ -163,6 +169,8 @@ describe('full-screen code', () => {
     const inDialog = within(dialog()!);
     expect(inDialog.getByText('2 of 2')).toBeOnTheScreen();
     expect(decodeDrawnCode(within(fullScreenCode(2, 2)).getByTestId('qr-code'))).toBe(CODES[1]);
+    // Still scannable, with the band under it and the date it expired on.
+    expect(inDialog.getByText('Expired on 14-Jun-2030')).toBeOnTheScreen();
     expect(inDialog.getByText('Expired')).toBeOnTheScreen();
 
     fireEvent.scroll(screen.getByTestId('full-screen-codes'), {

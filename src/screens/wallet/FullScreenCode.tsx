@@ -16,11 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
+import { ExpiringLine } from './ExpiringLine';
 import { QrImage } from './QrCarousel';
 import { useBrightScreen } from './useBrightScreen';
 import { useEscapeKey } from './useEscapeKey';
 
-export type FullScreenPage = { value: string; validity: string };
+/** `validity`: the line under the date of birth; `expiresInDays`: days left once they are few. */
+export type FullScreenPage = { value: string; validity: string; expiresInDays: number | null; expired: boolean };
 
 type Props = {
   pages: FullScreenPage[];
@@ -109,12 +111,18 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
         aria-hidden={position !== index}
         showsVerticalScrollIndicator={false}
       >
-        <QrImage value={item.value} square={square} label={`Full-screen QR code ${position + 1} of ${pages.length}`} />
+        <QrImage
+          value={item.value}
+          square={square}
+          expired={item.expired}
+          label={`Full-screen QR code ${position + 1} of ${pages.length}`}
+        />
         <Text variant="titleLarge" style={[styles.line, styles.name]}>
           {name}
         </Text>
         <Text style={styles.line}>{`Date of Birth: ${dob}`}</Text>
         <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
+        {item.expiresInDays !== null ? <ExpiringLine days={item.expiresInDays} /> : null}
       </ScrollView>
     ),
     [width, listHeight, square, pages.length, name, dob, index],
@@ -166,6 +174,8 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             testID="full-screen-codes"
+            // The keyboard can reach the list to scroll it, as the carousel's.
+            focusable
             onLayout={onListLayout}
             style={styles.sheet}
           />

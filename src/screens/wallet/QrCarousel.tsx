@@ -24,8 +24,10 @@ import QRCode from 'react-native-qrcode-svg';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { codeSide, qrSymbol } from './qrSymbol';
+import { STATE_TEXTS } from './stateTexts';
 
-export type QrPage = { id: number; value: string };
+/** `expired`: the code carries the "Expired" band. */
+export type QrPage = { id: number; value: string; expired?: boolean };
 
 type Props = {
   data: QrPage[];
@@ -59,6 +61,7 @@ const ignoreQrError = () => {};
 
 type PageProps = {
   value: string;
+  expired: boolean;
   side: number;
   extent: number;
   label: string;
@@ -67,8 +70,8 @@ type PageProps = {
   onPress?: () => void;
 };
 
-const Page = memo(function Page({ value, side, extent, label, drawn, onShow, onPress }: PageProps) {
-  const square = { width: extent, height: extent };
+const Page = memo(function Page({ value, expired, side, extent, label, drawn, onShow, onPress }: PageProps) {
+  const square = { width: extent, minHeight: extent };
   if (!drawn) return <View style={square} aria-hidden />;
   return (
     // Only the page on show is there for assistive technology; the others are off screen.
@@ -77,38 +80,54 @@ const Page = memo(function Page({ value, side, extent, label, drawn, onShow, onP
       disabled={!onPress || !onShow}
       focusable={onShow}
       accessibilityRole="button"
-      accessibilityLabel={`${label}. Show full screen`}
+      accessibilityLabel={`${expired ? `${label}, ${STATE_TEXTS.expiredBand}` : label}. Show full screen`}
       aria-hidden={!onShow}
       style={square}
     >
-      <QrImage value={value} square={extent} maxSide={side} label={label} />
+      <QrImage value={value} square={extent} maxSide={side} label={label} expired={expired} />
     </Pressable>
   );
 });
 
-type QrImageProps = { value: string; square: number; maxSide?: number; label: string };
+type QrImageProps = { value: string; square: number; maxSide?: number; label: string; expired?: boolean };
 
-/** The code black on white, on a white square with at least 4 modules of white around it. */
-export const QrImage = memo(function QrImage({ value, square, maxSide = square, label }: QrImageProps) {
-  const { palette } = useTheme();
+/**
+ * The code black on white, on a white square with at least 4 modules of white around it; an expired one with
+ * a band under the square, so that the code stays whole and scannable.
+ */
+export const QrImage = memo(function QrImage({
+  value,
+  square,
+  maxSide = square,
+  label,
+  expired = false,
+}: QrImageProps) {
+  const { palette, colors } = useTheme();
   const symbol = useMemo(() => qrSymbol(value), [value]);
   const side = Math.max(Math.min(maxSide, codeSide(square, symbol?.modules ?? 21)), 1);
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      style={[styles.page, { width: square, height: square, backgroundColor: palette.white }]}
-    >
-      {/* The renderer takes segments as well as text (its documentation); its types name only text. */}
-      <QRCode
-        value={(symbol?.segments ?? value) as string}
-        size={side}
-        color="black"
-        backgroundColor={palette.white}
-        onError={ignoreQrError}
-        testID="qr-code"
-      />
+    <View>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        style={[styles.page, { width: square, height: square, backgroundColor: palette.white }]}
+      >
+        {/* The renderer takes segments as well as text (its documentation); its types name only text. */}
+        <QRCode
+          value={(symbol?.segments ?? value) as string}
+          size={side}
+          color="black"
+          backgroundColor={palette.white}
+          onError={ignoreQrError}
+          testID="qr-code"
+        />
+      </View>
+      {expired ? (
+        <View style={[styles.band, { width: square, backgroundColor: colors.error }]}>
+          <Text style={[styles.bandText, { color: palette.white }]}>{STATE_TEXTS.expiredBand}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -121,7 +140,7 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   const extent = Math.max(size - 70, 1);
   const side = Math.max(size - 86, 1);
   const { palette } = useTheme();
-  const pages = useMemo(() => (Array.isArray(data) ? data : []), [data]);
+  const pages = data;
   const last = Math.max(pages.length - 1, 0);
 
   const [index, setIndex] = useState(0);
@@ -186,7 +205,8 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   const renderItem = useCallback<ListRenderItem<QrPage>>(
     ({ item, index: position }) => (
       <Page
-        value={typeof item.value === 'string' ? item.value : ''}
+        value={item.value}
+        expired={item.expired ?? false}
         side={side}
         extent={extent}
         label={`QR code ${position + 1} of ${pages.length}`}
@@ -270,6 +290,8 @@ const styles = StyleSheet.create({
   // Exactly one page wide: a list that grows to its content on the web would show several pages.
   list: { flexGrow: 0, flexShrink: 0 },
   page: { alignItems: 'center', justifyContent: 'center' },
+  band: { paddingVertical: th.spacing(0.5), alignItems: 'center' },
+  bandText: { fontSize: 16, fontWeight: 'bold' },
   // What a chevron with its margins takes, so that the list keeps its place with a single page.
   noChevron: { width: CHEVRON_SIZE + 2 * CHEVRON_PADDING + CHEVRON_OUTER_MARGIN },
   position: { fontSize: 14, marginTop: th.spacing(0.5) },

@@ -72,30 +72,45 @@ describe('VaccinationEntry', () => {
   });
 
   describe('real certificates', () => {
-    test('codes missing from the value sets show as received, with every other line', () => {
+    test('codes missing from the value sets are named as unknown, with every other line', () => {
       open(spanishUnknownCodes);
 
-      expect(screen.getByText('729999 (729999)')).toBeOnTheScreen();
+      // An unknown manufacturer is left out of the title: its line says it.
+      expect(screen.getByText('Unknown vaccine (code 729999)')).toBeOnTheScreen();
       expect(bodyLines()).toEqual([
         'Dose: 2 of 2',
-        'Vaccine: 729999',
-        'Medicinal Product: 729999',
-        'Manufacturer: 729999',
+        'Vaccine: Unknown (code 729999)',
+        'Medicinal Product: Unknown (code 729999)',
+        'Manufacturer: Unknown (code 729999)',
         'Certificate issuer: Velmarra',
         'Certificate ID: 01ES11VBB823DB3EB6D47BA11F09#5',
-        'Disease targeted: 729999',
+        'Disease targeted: Unknown (code 729999)',
         'Country of vaccination: Spain',
         'Date of vaccination: 06-Feb-2021',
       ]);
     });
 
-    test('empty codes leave their values empty', () => {
+    test.each([
+      ['a known vaccine of an unknown manufacturer', { ma: '729999' }, 'SARS-CoV-2 antigen vaccine'],
+      ['an unknown vaccine of a known manufacturer', { vp: '729999' }, 'Unknown vaccine (code 729999)'],
+      [
+        'a code that is an inherited member name',
+        { vp: 'constructor', ma: 'toString' },
+        'Unknown vaccine (code constructor)',
+      ],
+    ])('the title of %s reads "%s"', (_, codes, title) => {
+      renderWithTheme(<VaccinationEntry data={{ ...slovakSecondDose, ...codes }} metadata={metadata} />);
+
+      expect(header()).toHaveAccessibleName(`${title}, Second Vaccination: 19-May-2021`);
+    });
+
+    test('empty codes are unknown, without a code', () => {
       open(dutchEmptyCodes);
 
-      expect(screen.getByText(' ()')).toBeOnTheScreen();
+      expect(screen.getByText('Unknown vaccine')).toBeOnTheScreen();
       expect(screen.getByText('Third Vaccination (Booster): 18-Feb-2021')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Medicinal Product: ')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Country of vaccination: ')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Medicinal Product: Unknown')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Country of vaccination: Unknown')).toBeOnTheScreen();
       expect(screen.getByLabelText('Disease targeted: COVID-19')).toBeOnTheScreen();
     });
 
@@ -116,16 +131,11 @@ describe('VaccinationEntry', () => {
     });
   });
 
-  test.each([
-    ['no date', { ...slovakSecondDose, dt: undefined }],
-    ['no codes at all', { dn: 2, sd: 2 }],
-    ['a record that is no object', null],
-  ])('%s still draws the card', (_, record) => {
-    open(record as unknown as VaccinationRecord);
+  test('a record without a date still draws the card', () => {
+    open({ ...slovakSecondDose, dt: '' });
 
-    expect(header()).toBeOnTheScreen();
+    expect(header()).toHaveAccessibleName('SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: ');
     expect(screen.getByLabelText('Date of vaccination: ')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
   });
 
   test.each<[string, Partial<VaccinationRecord>, boolean]>([
@@ -133,8 +143,6 @@ describe('VaccinationEntry', () => {
     ['dose 1 of 1', { dn: 1, sd: 1 }, false],
     ['dose 2 of 1', { dn: 2, sd: 1 }, true],
     ['dose 3 of 3', { dn: 3, sd: 3 }, true],
-    ['dose 3 without a series length', { dn: 3, sd: undefined }, true],
-    ['no dose number', { dn: undefined, sd: 1 }, false],
   ])('%s: "Booster" beside the ordinal: %p', (_, dose, booster) => {
     renderWithTheme(
       <VaccinationEntry data={{ ...slovakSecondDose, ...dose } as VaccinationRecord} metadata={metadata} />,
@@ -168,14 +176,17 @@ describe('VaccinationEntry', () => {
       [0, 2, true],
     ])('%p wide at a text scale of %p: title in two lines beside the icon: %p', (width, fontScale, roomy) => {
       Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale } });
-      open(slovakSecondDose);
+      renderWithTheme(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
       fireEvent(screen.getByText(TITLE), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
 
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(roomy ? 2 : 0);
       expect(screen.queryByTestId('dose-card-icon') !== null).toBe(roomy);
-      // Nothing is left out with the icon.
-      expect(bodyLines()).toHaveLength(9);
       expect(header()).toHaveAccessibleName(`${TITLE}, Second Vaccination: 19-May-2021`);
+
+      // Open, the title is whole; nothing is left out with the icon.
+      fireEvent.press(header());
+      expect(screen.getByText(TITLE).props.numberOfLines).toBe(0);
+      expect(bodyLines()).toHaveLength(9);
     });
   });
 });

@@ -13,7 +13,7 @@ import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { formatDate } from '../../session/dates';
-import { isBooster } from './certificateStatus';
+import { isBooster } from '../../certificates/rules';
 import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
@@ -35,48 +35,56 @@ export const ISSUER = 'Velmarra';
 
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
-/** The table's display text for `code`; the code itself when the table lacks it. */
-function lookup(table: Table | undefined, code: unknown): string {
-  const key = code === undefined || code === null ? '' : String(code);
-  const entry = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-  return typeof entry?.display === 'string' ? entry.display : key;
+export const UNKNOWN_TEXTS = {
+  vaccine: (code: string) => (code === '' ? 'Unknown vaccine' : `Unknown vaccine (code ${code})`),
+  value: (code: string) => (code === '' ? 'Unknown' : `Unknown (code ${code})`),
+} as const;
+
+/** The table's display text for `code`; null when the table has no entry for it. */
+function lookup(table: Table, code: string): string | null {
+  return Object.prototype.hasOwnProperty.call(table, code) ? (table[code]?.display ?? null) : null;
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const named = (table: Table, code: string) => lookup(table, code) ?? UNKNOWN_TEXTS.value(code);
 
-const dateText = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? (formatDate(value) ?? '') : '';
+type Props = {
+  data: VaccinationRecord;
+  metadata: CertificateMetadata;
+  /** The record's certificate has expired: the icon is no longer the green tick. */
+  expired?: boolean;
+};
 
-type Props = { data: VaccinationRecord; metadata: CertificateMetadata };
-
-function VaccinationEntryCard({ data, metadata }: Props) {
+function VaccinationEntryCard({ data: record, metadata: tables, expired = false }: Props) {
   const { palette } = useTheme();
 
   const card = useMemo(() => {
-    const record: Partial<VaccinationRecord> = data ?? {};
-    const tables: Partial<CertificateMetadata> = metadata ?? {};
     const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
     const manufacturer = lookup(tables.vaccineMahManf, record.ma);
-    const date = dateText(record.dt);
-    const booster = isBooster(record);
-    const ordinal = typeof record.dn === 'number' ? (DOSE_ORDINALS[record.dn] ?? '') : '';
+    const date = formatDate(record.dt) ?? '';
+    const ordinal = DOSE_ORDINALS[record.dn] ?? '';
     return {
-      title: `${vaccine} (${manufacturer})`,
-      doseWords: booster ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
+      // An unknown manufacturer is told on its own line, not in the title.
+      title:
+        vaccine === null
+          ? UNKNOWN_TEXTS.vaccine(record.vp)
+          : manufacturer === null
+            ? vaccine
+            : `${vaccine} (${manufacturer})`,
+      doseWords: isBooster(record) ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
       date,
       lines: [
-        ['Dose:', `${asText(record.dn)} of ${asText(record.sd)}`],
-        ['Vaccine:', vaccine],
-        ['Medicinal Product:', lookup(tables.vaccineMedicinalProduct, record.mp)],
-        ['Manufacturer:', manufacturer],
+        ['Dose:', `${record.dn} of ${record.sd}`],
+        ['Vaccine:', vaccine ?? UNKNOWN_TEXTS.value(record.vp)],
+        ['Medicinal Product:', named(tables.vaccineMedicinalProduct, record.mp)],
+        ['Manufacturer:', manufacturer ?? UNKNOWN_TEXTS.value(record.ma)],
         ['Certificate issuer:', ISSUER],
-        ['Certificate ID:', asText(record.ci)],
-        ['Disease targeted:', lookup(tables.diseaseAgentTargeted, record.tg)],
-        ['Country of vaccination:', lookup(tables.countryCodes, record.co)],
+        ['Certificate ID:', record.ci],
+        ['Disease targeted:', named(tables.diseaseAgentTargeted, record.tg)],
+        ['Country of vaccination:', named(tables.countryCodes, record.co)],
         ['Date of vaccination:', date],
       ] as const,
     };
-  }, [data, metadata]);
+  }, [record, tables]);
 
   const cardRef = useRef<View>(null);
   const keepInView = useCallback(() => keepClearOfFooter(cardRef.current), []);
@@ -87,8 +95,10 @@ function VaccinationEntryCard({ data, metadata }: Props) {
     bodyShown.current = true;
     keepInView();
   }, [keepInView]);
-  const bodyGone = useCallback(() => {
+  const [open, setOpen] = useState(false);
+  const toggle = useCallback(() => {
     bodyShown.current = false;
+    setOpen((wasOpen) => !wasOpen);
   }, []);
 
   // With large text the card's width holds few letters: the title gets the icon's room.
@@ -108,6 +118,7 @@ function VaccinationEntryCard({ data, metadata }: Props) {
       <List.Accordion
         accessibilityLabel={`${card.title}, ${card.doseWords}${card.date}`}
         style={[styles.header, narrow && styles.narrowHeader, { backgroundColor: palette.white }]}
+        contentStyle={narrow ? styles.narrowTitle : undefined}
         left={
           narrow
             ? undefined
@@ -115,13 +126,14 @@ function VaccinationEntryCard({ data, metadata }: Props) {
                 <MaterialCommunityIcons
                   name="check-circle"
                   size={40}
-                  color={palette.success}
+                  color={expired ? palette.lightGrey : palette.success}
                   style={style}
                   testID="dose-card-icon"
                 />
               )
         }
-        onPress={bodyGone}
+        expanded={open}
+        onPress={toggle}
         title={card.title}
         right={({ isExpanded }) => (
           <MaterialCommunityIcons
@@ -131,7 +143,8 @@ function VaccinationEntryCard({ data, metadata }: Props) {
             aria-hidden
           />
         )}
-        titleNumberOfLines={narrow ? 0 : 2}
+        // Whole while open; cut only while closed, and not with large text or a narrow card.
+        titleNumberOfLines={open || narrow ? 0 : 2}
         titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
           <>
@@ -148,10 +161,12 @@ function VaccinationEntryCard({ data, metadata }: Props) {
               key={label}
               accessible
               accessibilityLabel={`${label} ${value}`}
-              style={[styles.line, i === card.lines.length - 1 && styles.lastLine]}
+              style={[styles.line, narrow && styles.narrowLine, i === card.lines.length - 1 && styles.lastLine]}
             >
-              <Text style={[styles.label, breakAnywhere]}>{label}</Text>
-              <Text style={[styles.value, breakAnywhere, { color: palette.lightGrey }]}>{value}</Text>
+              <Text style={[!narrow && styles.label, breakAnywhere]}>{label}</Text>
+              <Text style={[narrow ? styles.narrowValue : styles.value, breakAnywhere, { color: palette.lightGrey }]}>
+                {value}
+              </Text>
             </View>
           ))}
         </View>
@@ -173,7 +188,9 @@ const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : nu
 const styles = StyleSheet.create({
   card: { borderTopWidth: 0.5, borderTopColor: '#DDD' },
   header: { paddingVertical: 0 },
-  narrowHeader: { paddingRight: th.spacing(1) },
+  // The title takes the kit's room on either side, so that a long word keeps its line with large text.
+  narrowHeader: { paddingRight: 0 },
+  narrowTitle: { paddingLeft: 0 },
   description: { marginTop: th.spacing(1) },
   doseWords: { fontWeight: '500', fontSize: 14 },
   body: { marginLeft: -50 },
@@ -183,4 +200,7 @@ const styles = StyleSheet.create({
   lastLine: { paddingBottom: th.spacing(2) },
   label: { width: '40%' },
   value: { flex: 1, marginLeft: th.spacing(1) },
+  // With large text or a narrow card the label stands above its value, each across the whole line.
+  narrowLine: { flexDirection: 'column' },
+  narrowValue: { marginTop: th.spacing(0.5) },
 });

@@ -1,7 +1,7 @@
 import { differenceInDays } from 'date-fns/differenceInDays';
 
 import type { Certificate } from '../../api/protocol';
-import { expiryOf } from './certificateStatus';
+import { expiryOf } from '../../certificates/rules';
 
 const HOUR = 60 * 60 * 1000;
 const REFRESH_WITHIN_DAYS = 7;

@@ -23,7 +23,7 @@ export function freshnessLine(receivedAt: number | null, offline: boolean, at: D
   const known = typeof receivedAt === 'number' && Number.isFinite(receivedAt);
   if (offline) {
     return known
-      ? `Offline: showing certificates updated on ${formatDate(receivedAt)}`
+      ? `Offline: showing certificates updated ${updatedWhen(receivedAt, at)}`
       : 'Offline: showing saved certificates';
   }
   return known ? `Updated ${updatedWhen(receivedAt, at)}` : null;
