@@ -131,3 +131,59 @@ test('on the home screen Enter refreshes, and follows the paper-certificate link
   await popup.waitForLoadState();
   expect(popup.url()).toBe(await link.getAttribute('href'));
 });
+
+test('the full-screen code is a modal: Tab stays inside, the page behind is out of reach, focus returns', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, SIOBHAN);
+  const opener = page.getByRole('button', { name: 'QR code 1 of 2. Show full screen' });
+  const dialog = page.getByRole('dialog', { name: 'QR code, full screen' });
+  const inDialog = () =>
+    page.evaluate(() => !!document.querySelector('[role="dialog"]')?.contains(document.activeElement));
+
+  for (const close of [
+    () => page.keyboard.press('Escape'),
+    () => dialog.getByRole('button', { name: 'Close' }).click(),
+  ]) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+    // Hidden from assistive technology behind it, and out of the keyboard's reach.
+    await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press(key);
+        expect(await inDialog(), `${key} ${press + 1}`).toBe(true);
+      }
+    }
+    await close();
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+
+  // The browser's Back closes the view and stays on the home screen.
+  await opener.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+});
+
+test('the country list is a named modal with the page behind out of reach', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Country: / }).click();
+  const list = page.getByRole('dialog', { name: 'Choose your country' });
+  await expect(list).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveCount(0);
+  // The current choice is marked.
+  await expect(list.getByRole('button', { name: 'Ireland, +353' })).toHaveAttribute('aria-current', 'true');
+  await list.getByRole('searchbox', { name: 'Search countries' }).fill('germ');
+  await list.getByRole('button', { name: 'Clear' }).click();
+  await expect(list.getByRole('searchbox', { name: 'Search countries' })).toHaveValue('');
+  await list.getByRole('button', { name: 'Close' }).click();
+  await expect(list).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'First Name' })).toBeVisible();
+});

@@ -8,6 +8,8 @@ type Props = {
   title: string;
   /** Escape, the Android back button */
   onClose: () => void;
+  /** false: the focus does not go back to the opener, which the modal has made stale */
+  restoreFocus?: boolean;
   children: ReactNode;
 };
 
@@ -16,7 +18,7 @@ type Props = {
  * technology, Tab kept inside, Escape closing it, and the focus back on the control that opened it once it
  * has gone (on the web; the phones' modals do all of it themselves). Shown while it is mounted.
  */
-export function AppModal({ title, onClose, children }: Props) {
+export function AppModal({ title, onClose, restoreFocus = true, children }: Props) {
   return (
     <Modal
       visible
@@ -27,15 +29,15 @@ export function AppModal({ title, onClose, children }: Props) {
       onRequestClose={onClose}
       aria-label={title}
     >
-      <Content>{children}</Content>
+      <Content restoreFocus={restoreFocus}>{children}</Content>
     </Modal>
   );
 }
 
 // Drawn once the modal is: only then is there an element to keep apart from the rest.
-function Content({ children }: { children: ReactNode }) {
+function Content({ restoreFocus, children }: { restoreFocus: boolean; children: ReactNode }) {
   const box = useRef<View>(null);
-  useModalBackground(box);
+  useModalBackground(box, restoreFocus);
   return (
     <View ref={box} style={styles.fill}>
       {children}

@@ -22,3 +22,6 @@ export const closeKeyboard = (): void => Keyboard.dismiss();
  * selects its text itself (`selectTextOnFocus`): it has lost the focus when the keyboard closed.
  */
 export const focusAndSelect = (field: { focus?: () => void } | null): void => field?.focus?.();
+
+/** Whether the keyboard focus is on nothing, as after what had it has gone (the phones have none to follow). */
+export const focusLost = (): boolean => false;

@@ -64,3 +64,6 @@ export function focusAndSelect(field: { focus?: () => void } | null): void {
   const input = document.activeElement;
   if (input instanceof HTMLInputElement) input.select();
 }
+
+/** Whether the keyboard focus is on nothing, as after what had it has gone. */
+export const focusLost = (): boolean => !document.activeElement || document.activeElement === document.body;

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /**
  * While the modal is open, everything else on the page is inert and hidden from assistive technology: the
@@ -6,7 +6,11 @@ import { type RefObject, useEffect } from 'react';
  * Elements already marked (by a modal under this one) are left to the modal that marked them. Once it has
  * gone, the focus goes back to the control that had it before.
  */
-export function useModalBackground(modal: RefObject<unknown>): void {
+export function useModalBackground(modal: RefObject<unknown>, restoreFocus: boolean): void {
+  const restore = useRef(restoreFocus);
+  useEffect(() => {
+    restore.current = restoreFocus;
+  });
   useEffect(() => {
     const node = modal.current;
     if (!(node instanceof HTMLElement)) return;
@@ -27,7 +31,8 @@ export function useModalBackground(modal: RefObject<unknown>): void {
         sibling.inert = false;
         sibling.removeAttribute('aria-hidden');
       }
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // Without scrolling: what the modal did may have moved the page on (another code in the carousel).
+      if (restore.current && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
   }, [modal]);
 }

@@ -1,21 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, List, Modal, Portal, Searchbar, Text } from 'react-native-paper';
+import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppModal } from '../../components/AppModal';
+import { currentMark } from '../../components/currentMark';
+import { headingLevel } from '../../components/headingLevel';
 import { keyActions } from '../../components/keyActions';
 import { PREFERRED_REGIONS } from '../../config/settings';
 import { useTheme } from '../../theme/ThemeProvider';
-import { th } from '../../theme/themes';
+import { rubik, th } from '../../theme/themes';
 import { type Region, regionList, searchRegions } from './regions';
 
-// The search field's icons, hidden from assistive technology: the buttons around them carry the names.
-const searchIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />
-);
-const clearIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />
-);
+const TEXTS = {
+  title: 'Choose your country',
+  search: 'Search countries',
+  searchHint: 'Search',
+  clear: 'Clear',
+  close: 'Close',
+  closeOverlay: 'Close the list of countries',
+  preferred: 'Suggested',
+  all: 'All countries',
+};
 
 type CountryPickerProps = {
   selected: string;
@@ -23,83 +29,157 @@ type CountryPickerProps = {
   onDismiss: () => void;
 };
 
-/** The searchable list of regions; shown while it is mounted. */
+type Section = { title: string; data: Region[] };
+
+/** The searchable list of regions, the preferred ones first; shown while it is mounted. */
 export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerProps) {
   const theme = useTheme();
   const [query, setQuery] = useState('');
   const regions = useMemo(() => regionList(PREFERRED_REGIONS), []);
-  const shown = useMemo(() => searchRegions(regions, query), [regions, query]);
+  const sections = useMemo(() => {
+    const shown = searchRegions(regions, query);
+    const preferred = shown.filter((region) => PREFERRED_REGIONS.includes(region.code));
+    const rest = shown.filter((region) => !PREFERRED_REGIONS.includes(region.code));
+    return [
+      { title: TEXTS.preferred, data: preferred },
+      { title: TEXTS.all, data: rest },
+    ].filter((section) => section.data.length > 0);
+  }, [regions, query]);
 
-  const renderItem = ({ item }: { item: Region }) => (
-    <List.Item
-      title={item.name}
-      // The item's name says it all; the flag and code beside it are not read out again.
-      left={() => (
-        <Text style={styles.flag} aria-hidden>
-          {item.flag}
-        </Text>
-      )}
-      right={() => (
-        <Text style={styles.code} aria-hidden>
-          +{item.callingCode}
-        </Text>
-      )}
-      onPress={() => onSelect(item.code)}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name}, +${item.callingCode}`}
-      accessibilityState={{ selected: item.code === selected }}
-    />
+  const renderItem = ({ item }: { item: Region }) => {
+    const chosen = item.code === selected;
+    return (
+      <TouchableRipple
+        onPress={() => onSelect(item.code)}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.name}, +${item.callingCode}`}
+        {...currentMark(chosen)}
+        style={[styles.item, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+      >
+        {/* The item's name says it all; the flag and code beside it are not read out again. */}
+        <View style={styles.itemRow}>
+          <Text style={styles.flag} aria-hidden>
+            {item.flag}
+          </Text>
+          <Text style={styles.name}>{item.name}</Text>
+          <Text style={styles.code} aria-hidden>
+            +{item.callingCode}
+          </Text>
+          {chosen ? <MaterialCommunityIcons name="check" size={24} color={theme.colors.primary} aria-hidden /> : null}
+        </View>
+      </TouchableRipple>
+    );
+  };
+
+  const renderSectionHeader = ({ section }: { section: Section }) => (
+    <Text
+      variant="titleSmall"
+      accessibilityRole="header"
+      {...headingLevel(3)}
+      style={[styles.sectionTitle, { backgroundColor: theme.colors.surface, color: theme.colors.onSurfaceVariant }]}
+    >
+      {section.title}
+    </Text>
   );
 
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel="Close the list of countries"
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface, borderRadius: th.spacing(2) }]}
-      >
+    <AppModal title={TEXTS.title} onClose={onDismiss}>
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityLabel={TEXTS.closeOverlay}
+          // The list has its own "Close": the backdrop is for a tap beside it.
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          tabIndex={-1}
+        />
         {/* Escape closes the list, and Tab goes round inside it while it is open. */}
-        <View testID="country-list" style={styles.box} {...keyActions({ onEscape: onDismiss, trapFocus: true })}>
+        <View
+          testID="country-list"
+          style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+          {...keyActions({ onEscape: onDismiss, trapFocus: true })}
+        >
           <View style={styles.top}>
-            <Searchbar
-              placeholder="Search"
+            <Text variant="titleLarge" accessibilityRole="header" {...headingLevel(2)} style={styles.title}>
+              {TEXTS.title}
+            </Text>
+            <Button mode="text" onPress={onDismiss} contentStyle={styles.target}>
+              {TEXTS.close}
+            </Button>
+          </View>
+          <View style={[styles.search, { borderColor: theme.colors.outline }]}>
+            <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+            <TextInput
               value={query}
               onChangeText={setQuery}
-              accessibilityLabel="Search countries"
-              // A search field, not the kit's search landmark.
+              placeholder={TEXTS.searchHint}
+              placeholderTextColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel={TEXTS.search}
+              // A search field, not a search landmark.
               role="searchbox"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
-              icon={searchIcon}
-              clearIcon={clearIcon}
-              searchAccessibilityLabel="Search"
-              clearAccessibilityLabel="Clear the search"
-              style={styles.search}
+              style={[styles.searchInput, { color: theme.colors.onSurface }]}
             />
-            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
+            {query ? (
+              <Button mode="text" compact onPress={() => setQuery('')} contentStyle={styles.target}>
+                {TEXTS.clear}
+              </Button>
+            ) : null}
           </View>
-          <FlatList
-            data={shown}
+          <SectionList<Region, Section>
+            sections={sections}
             keyExtractor={(region) => region.code}
             renderItem={renderItem}
+            renderSectionHeader={renderSectionHeader}
+            stickySectionHeadersEnabled={false}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
             initialNumToRender={15}
           />
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { margin: th.spacing(3), padding: th.spacing(1), maxHeight: '80%' },
-  flag: { fontSize: 24, alignSelf: 'center', paddingLeft: th.spacing(1) },
-  code: { alignSelf: 'center' },
-  box: { flexShrink: 1 },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: th.spacing(2) },
+  sheet: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+    flexShrink: 1,
+    borderRadius: th.spacing(2),
+    padding: th.spacing(1),
+  },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...rubik('medium'), flexShrink: 1, paddingHorizontal: th.spacing(1) },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingLeft: th.spacing(1.5),
+    marginVertical: th.spacing(1),
+  },
+  searchInput: {
+    ...rubik('regular'),
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    fontSize: 16,
+    paddingHorizontal: th.spacing(1),
+  },
+  target: { minHeight: 44, minWidth: 44 },
   list: { flexShrink: 1 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  search: { flex: 1 },
+  sectionTitle: { paddingHorizontal: th.spacing(1), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(0.5) },
+  item: { minHeight: 48, justifyContent: 'center', borderRadius: th.spacing(1) },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: th.spacing(1), paddingHorizontal: th.spacing(1) },
+  flag: { fontSize: 24 },
+  name: { flex: 1, flexShrink: 1 },
+  code: {},
 });

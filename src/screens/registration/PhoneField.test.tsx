@@ -94,6 +94,26 @@ describe('PhoneField', () => {
     expect(latest(report)).toEqual({ text: '06 12 34 56 78', number: '+33612345678', region: 'FR' });
   });
 
+  test('the list has its title, the suggested countries under a heading of their own, and "Clear" in the search', () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+
+    expect(screen.getByRole('header', { name: 'Choose your country' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Suggested' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'All countries' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search countries'), 'germ');
+    // Only the section with a match is left.
+    expect(screen.queryByRole('header', { name: 'Suggested' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Germany, +49' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+
+    expect(screen.getByLabelText('Search countries')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Ireland, +353' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+
   test('the search narrows the list by name, code or calling code', () => {
     show();
     fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
@@ -109,12 +129,19 @@ describe('PhoneField', () => {
     expect(screen.queryByRole('button', { name: 'Ireland, +353' })).toBeNull();
   });
 
-  test.each(['Close', 'Close the list of countries'])('"%s" closes the list and keeps country and number', (close) => {
+  test.each<[string, () => void]>([
+    ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    // The backdrop is for a tap beside the list, hidden from assistive technology, which has "Close".
+    [
+      'a tap beside the list',
+      () => fireEvent.press(screen.getByLabelText('Close the list of countries', { includeHiddenElements: true })),
+    ],
+  ])('%s closes the list and keeps country and number', (_, close) => {
     const report = show();
     fireEvent.changeText(numberInput(), '0871234567');
     fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
 
-    fireEvent.press(screen.getByLabelText(close));
+    close();
     expect(screen.queryByLabelText('Search countries')).toBeNull();
 
     expect(screen.getByRole('button', { name: 'Country: Ireland, +353' })).toBeOnTheScreen();

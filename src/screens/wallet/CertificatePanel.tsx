@@ -125,10 +125,17 @@ export function CertificatePanel({
       }),
     [certificates, states],
   );
+  // The carousel moves to the page on show once the view has gone and given the focus back to its opener.
+  const closedOn = useRef<number | null>(null);
   const closeFullScreen = useCallback((position: number) => {
+    closedOn.current = position;
     setFullScreen(null);
-    carousel.current?.showPage(position);
   }, []);
+  useEffect(() => {
+    if (fullScreen !== null || closedOn.current === null) return;
+    carousel.current?.showPage(closedOn.current);
+    closedOn.current = null;
+  }, [fullScreen]);
 
   // The cards below the code come in a render of their own, so that the code is on screen a little sooner.
   const cards = useDeferredValue(records, NO_RECORDS);

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-// The modal closes on the hardware back button; the test presses it.
-// eslint-disable-next-line no-restricted-imports
-import { AppState, type AppStateStatus, BackHandler, Dimensions, FlatList } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions, FlatList } from 'react-native';
 
 import { brightnessFailures, screenBrightness } from '../../platform/testing/fakeBrightness';
 import { keepAwakeFailures, screenSleep } from '../../platform/testing/fakeKeepAwake';
@@ -53,20 +51,14 @@ const AS_BEFORE = { level: 0.3, automatic: true, awake: false };
 const BRIGHT = { level: 1, automatic: false, awake: true };
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
-let backHandlers: (() => boolean | null | undefined)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   appStateListeners = [];
-  backHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appStateListeners.push(listener);
     return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
   });
 });
 
@@ -101,12 +93,13 @@ describe('full-screen code', () => {
   const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
   test.each<[string, () => void]>([
     ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the back button', () => backHandlers.forEach((handler) => handler())],
+    // The modal's close request: the Android back button, Escape on the web.
+    ['the back button', () => fireEvent(dialog()!, 'requestClose')],
     [
       'a downward swipe',
       () => {
-        fireEvent(dialog()!, 'touchStart', touch(200, 300));
-        fireEvent(dialog()!, 'touchEnd', touch(210, 420));
+        fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+        fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(210, 420));
       },
     ],
   ])('%s closes it and puts brightness and sleep back as they were', async (_, close) => {

@@ -11,15 +11,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppModal } from '../../components/AppModal';
+import { useBackCloses } from '../../components/backCloses';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { ExpiringLine } from './ExpiringLine';
 import { QrImage } from './QrCarousel';
 import { useBrightScreen } from './useBrightScreen';
-import { useEscapeKey } from './useEscapeKey';
 
 /** `validity`: the line under the date of birth; `expiresInDays`: days left once they are few. */
 export type FullScreenPage = { value: string; validity: string; expiresInDays: number | null; expired: boolean };
@@ -59,7 +60,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
 
   const close = useCallback(() => onClose(indexRef.current), [onClose]);
   useBrightScreen(true);
-  useEscapeKey(close);
+  useBackCloses(close);
 
   // The keyboard starts on "Close" (on the web; a phone's screen reader moves into the modal itself).
   const closeButton = useRef<View>(null) as RefObject<View>;
@@ -138,27 +139,14 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   );
 
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={close}
-        dismissable={false}
-        dismissableBackButton
-        style={styles.modal}
-        contentContainerStyle={[
+    <AppModal title="QR code, full screen" onClose={close} restoreFocus={index === start}>
+      <View
+        style={[
           styles.sheet,
           { backgroundColor: palette.white, paddingTop: insets.top, paddingBottom: insets.bottom + th.spacing(1) },
         ]}
       >
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityLabel="QR code, full screen"
-          style={styles.sheet}
-          onLayout={focusClose}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-        >
+        <View style={styles.sheet} onLayout={focusClose} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <FlatList
             data={pages}
             renderItem={renderItem}
@@ -192,13 +180,12 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             Close
           </Button>
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { marginTop: 0, marginBottom: 0 },
   sheet: { flex: 1 },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: th.spacing(1) },
   line: { color: INK, textAlign: 'center', fontSize: 16 },

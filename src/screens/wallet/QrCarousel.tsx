@@ -21,6 +21,7 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { focusLost } from '../../components/keyActions';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { codeSide, qrSymbol } from './qrSymbol';
@@ -68,14 +69,16 @@ type PageProps = {
   drawn: boolean;
   onShow: boolean;
   onPress?: () => void;
+  buttonRef?: (button: View | null) => void;
 };
 
-const Page = memo(function Page({ value, expired, side, extent, label, drawn, onShow, onPress }: PageProps) {
+const Page = memo(function Page({ value, expired, side, extent, label, drawn, onShow, onPress, buttonRef }: PageProps) {
   const square = { width: extent, minHeight: extent };
   if (!drawn) return <View style={square} aria-hidden />;
   return (
     // Only the page on show is there for assistive technology; the others are off screen.
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       disabled={!onPress || !onShow}
       focusable={onShow}
@@ -184,6 +187,7 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   }, []);
 
   const current = Math.min(index, last);
+  const buttons = useRef(new Map<number, View>());
   const several = pages.length > 1;
   const scrollTo = useCallback((target: number) => {
     listRef.current?.scrollToIndex({ index: target, animated: true });
@@ -194,6 +198,8 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
       showPage: (target: number) => {
         if (target >= 0 && target <= last && target !== indexRef.current) {
           listRef.current?.scrollToIndex({ index: target, animated: false });
+          // The focus, given back by nothing else (the full-screen view that moved pages), goes to the page.
+          if (focusLost()) buttons.current.get(target)?.focus();
         }
       },
     }),
@@ -213,6 +219,10 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
         drawn={position < initialPages || (position >= inView.first && position <= inView.last)}
         onShow={position === current}
         onPress={onOpen ? () => onOpen(position) : undefined}
+        buttonRef={(button) => {
+          if (button) buttons.current.set(position, button);
+          else buttons.current.delete(position);
+        }}
       />
     ),
     [side, extent, pages.length, inView, initialPages, current, onOpen],
