@@ -3,27 +3,25 @@ import type { Locator, Page } from '@playwright/test';
 
 import { codeField, expect, fillRegistration, register, screenshot, SIOBHAN, test, UNKNOWN, sentTo } from './fixtures';
 
-// Every rule, colour contrast included.
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map((node) => ({ target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
-    }));
+// Every rule, colour contrast and the best practices included, whatever their impact.
+async function violations(page: Page) {
+  const found = await new AxeBuilder({ page }).analyze();
+  return found.violations.map(({ id, impact, help, nodes }) => ({
+    id,
+    impact,
+    help,
+    nodes: nodes.map((node) => ({ target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
+  }));
 }
 
-test('the registration, verification and home screens have no serious accessibility violations', async ({
+test('the registration, verification and home screens, the full-screen code and the logout question pass axe', async ({
   page,
   backend,
 }) => {
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'First Name' })).toBeVisible();
   const found: Record<string, unknown> = {};
-  found.emptyRegistration = await seriousViolations(page);
+  found.emptyRegistration = await violations(page);
 
   // Every field left once while empty: the error lines show.
   for (const name of ['First Name', 'Surname', 'VLM Number', 'Mobile number']) {
@@ -31,30 +29,40 @@ test('the registration, verification and home screens have no serious accessibil
   }
   await page.getByRole('textbox', { name: 'First Name' }).focus();
   await expect(page.getByText('Enter a valid mobile number')).toBeVisible();
-  found.registrationErrors = await seriousViolations(page);
+  found.registrationErrors = await violations(page);
 
   await fillRegistration(page, SIOBHAN);
   await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
-  found.registration = await seriousViolations(page);
+  found.registration = await violations(page);
 
   await page.getByRole('button', { name: /^Country: / }).click();
   await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
-  found.countryList = await seriousViolations(page);
+  found.countryList = await violations(page);
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
   await codeField(page).fill(await backend.latestCode(SIOBHAN.mobile));
   await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeEnabled();
-  found.verification = await seriousViolations(page);
+  found.verification = await violations(page);
 
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
   await expect(page.getByText('VACCINATED', { exact: true })).toBeVisible();
-  found.home = await seriousViolations(page);
+  found.home = await violations(page);
+
+  await page.getByRole('button', { name: 'QR code 1 of 2. Show full screen' }).click();
+  await expect(page.getByRole('dialog', { name: 'QR code, full screen' })).toBeVisible();
+  found.fullScreen = await violations(page);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog', { name: 'Log out?' })).toBeVisible();
+  found.logoutQuestion = await violations(page);
+  await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
-  found.privacyNotice = await seriousViolations(page);
+  found.privacyNotice = await violations(page);
 
   expect(found).toEqual({
     emptyRegistration: [],
@@ -63,22 +71,24 @@ test('the registration, verification and home screens have no serious accessibil
     countryList: [],
     verification: [],
     home: [],
+    fullScreen: [],
+    logoutQuestion: [],
     privacyNotice: [],
   });
 });
 
-test('the notice screens have no serious accessibility violations', async ({ page, backend }) => {
+test('the notice screens pass axe', async ({ page, backend }) => {
   const found: Record<string, unknown> = {};
   await page.goto('/');
   await register(page, UNKNOWN);
   await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
-  found.userNotFound = await seriousViolations(page);
+  found.userNotFound = await violations(page);
   await page.getByRole('button', { name: 'Close' }).click();
 
   await backend.fault({ path: '/api/register', mode: 'status', status: 500, count: 1 });
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
-  found.tryAgain = await seriousViolations(page);
+  found.tryAgain = await violations(page);
 
   expect(found).toEqual({ userNotFound: [], tryAgain: [] });
 });

@@ -81,9 +81,9 @@ test('after a reload with the backend stopped the certificates come from the enc
 test('"Download PDF" opens the PDF document', async ({ page, context }) => {
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Download PDF' }).click();
+  // The tab opens with the press and receives the document once it is there.
   const pdf = await opened;
-  await pdf.waitForLoadState('domcontentloaded').catch(() => {});
-  expect(pdf.url()).toMatch(/^blob:/);
+  await pdf.waitForURL(/^blob:/);
   const head = await pdf.evaluate(async () => {
     const bytes = new Uint8Array(await (await fetch(window.location.href)).arrayBuffer());
     return String.fromCharCode(...bytes.slice(0, 5));
@@ -93,12 +93,30 @@ test('"Download PDF" opens the PDF document', async ({ page, context }) => {
   await screenshot(page, 'pdf-downloaded');
 });
 
-test('a PDF transfer that fails says so and leaves the certificates usable', async ({ page, backend }) => {
+test('with pop-ups blocked, "Download PDF" hands the PDF over as a download', async ({ page }) => {
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download PDF' }).click();
+  expect((await downloaded).suggestedFilename()).toBe('COVID-certificate.pdf');
+  await expect(page.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
+  await expect(page.getByText(/^(An error has occurred|No app can open)/)).toHaveCount(0);
+});
+
+test('a PDF transfer that fails says so, closes the tab it opened and leaves the certificates usable', async ({
+  page,
+  context,
+  backend,
+}) => {
   // Chromium repeats the request on each idle connection that closes without an answer (six at most).
   await backend.fault({ path: '/api/certificates-pdf', mode: 'close', count: 20 });
   const download = page.getByRole('button', { name: 'Download PDF' });
+  const opened = context.waitForEvent('page');
   await download.click();
+  const tab = await opened;
   await expect(page.getByText('An error has occurred, please try again', { exact: true })).toBeVisible();
+  await expect.poll(() => tab.isClosed()).toBe(true);
   await expect(download).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Quit' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();

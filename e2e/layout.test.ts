@@ -151,3 +151,22 @@ test.describe('with text at 200 %', () => {
     });
   });
 });
+
+test('on a tablet the content is at most 560 wide and centred, on the form and the home screen', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  const centred = async (element: Locator) => {
+    const box = (await element.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(box.x + box.width / 2 - 384)).toBeLessThanOrEqual(2);
+  };
+  await page.goto('/');
+  await centred(page.getByRole('textbox', { name: 'First Name' }));
+  await centred(page.getByRole('button', { name: 'Register' }));
+
+  await signIn(page, backend, SIOBHAN);
+  await centred(page.getByRole('heading', { name: 'My Vaccinations' }).locator('..'));
+  await centred(page.getByRole('main'));
+});

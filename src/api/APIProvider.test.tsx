@@ -10,8 +10,8 @@ import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { Backend } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
-import { type Api, APIProvider, useApi, useAppState, useCertsRestored } from './APIProvider';
-import { initialState } from './appState';
+import { type Api, APIProvider, useApi, useCertificates, useCertsRestored } from './APIProvider';
+import { initialState } from './certificateState';
 import { ENDED, OFFLINE, ok, UNREADABLE } from './outcome';
 import { bareCertificate, EMPTY_TABLES } from './testing/certificates';
 
@@ -44,7 +44,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 function renderApi() {
   files.set('file:///documents/installed', '');
-  return renderHook(() => ({ api: useApi(), state: useAppState(), session: useSession()! }), { wrapper });
+  return renderHook(() => ({ api: useApi(), state: useCertificates(), session: useSession()! }), { wrapper });
 }
 
 const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) =>
@@ -326,6 +326,7 @@ describe('downloadPDF', () => {
     const { result } = await signedIn();
     expect(await act(() => result.current.api.downloadPDF())).toEqual(ok({ path: PDF_PATH, opened: true }));
     expect(device.openedPdfs).toEqual([PDF_PATH]);
+    expect(device.cancelledViewers).toBe(0);
     expect(pdfBytes()).toBe('%PDF');
   });
 
@@ -361,6 +362,8 @@ describe('downloadPDF', () => {
     await arrange();
     expect(await act(() => result.current.api.downloadPDF())).toMatchObject(outcome);
     expect(device.openedPdfs).toEqual([]);
+    // The viewer reserved with the press is given back.
+    expect(device.cancelledViewers).toBe(1);
     expect(result.current.session.active).toBe(true);
   });
 
@@ -510,7 +513,7 @@ describe('answers that arrive after the holder logged out', () => {
     });
     files.set('file:///documents/installed', '');
     const { result } = renderHook(
-      () => ({ state: useAppState(), session: useSession()!, restored: useCertsRestored() }),
+      () => ({ state: useCertificates(), session: useSession()!, restored: useCertsRestored() }),
       { wrapper },
     );
     await waitFor(() => expect(read).toHaveBeenCalled());
@@ -540,10 +543,10 @@ describe('answers that arrive after the holder logged out', () => {
 });
 
 describe('outside the provider', () => {
-  test('useApi fails loudly and useAppState gives the initial state', () => {
+  test('useApi fails loudly and useCertificates gives the initial state', () => {
     // React reports the failed render on the console as well.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useApi())).toThrow('API provider not found');
-    expect(renderHook(() => useAppState()).result.current).toBe(initialState);
+    expect(renderHook(() => useCertificates()).result.current).toBe(initialState);
   });
 });

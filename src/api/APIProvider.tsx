@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useReducer } from 'react';
 
 import { useSession, useSessionHandle } from '../session/SessionProvider';
-import { type AppState, appStateReducer, initialState } from './appState';
+import { type CertificateState, certificateReducer, initialState } from './certificateState';
 import { type Api, makeApi } from './operations';
 import { pinnedTransport, type Transport } from './transport';
 import { useRestoreAtStart } from './useRestoreAtStart';
@@ -11,7 +11,7 @@ import { useRestoreAtStart } from './useRestoreAtStart';
 export type { Api } from './operations';
 
 const ApiContext = createContext<Api | null>(null);
-const AppStateContext = createContext<AppState>(initialState);
+const CertificatesContext = createContext<CertificateState>(initialState);
 const RestoredContext = createContext(true);
 
 const PINNED = pinnedTransport();
@@ -22,8 +22,8 @@ export function useApi(): Api {
   return api;
 }
 
-export function useAppState(): AppState {
-  return useContext(AppStateContext);
+export function useCertificates(): CertificateState {
+  return useContext(CertificatesContext);
 }
 
 /** False until a signed-in start has put the stored copy of the certificates (if any) into the state. */
@@ -35,15 +35,15 @@ export function useCertsRestored(): boolean {
 export function APIProvider({ children, transport = PINNED }: { children: ReactNode; transport?: Transport }) {
   const session = useSession();
   const handle = useSessionHandle();
-  const [state, dispatch] = useReducer(appStateReducer, initialState);
+  const [state, dispatch] = useReducer(certificateReducer, initialState);
   // One object for the provider's life: a renewal or a sign-in changes no operation.
   const api = useMemo(() => makeApi(handle, dispatch, transport), [handle, transport]);
   const restored = useRestoreAtStart(session, handle, dispatch);
   return (
     <ApiContext.Provider value={api}>
-      <AppStateContext.Provider value={state}>
+      <CertificatesContext.Provider value={state}>
         <RestoredContext.Provider value={restored}>{children}</RestoredContext.Provider>
-      </AppStateContext.Provider>
+      </CertificatesContext.Provider>
     </ApiContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { getObject, saveObject } from '../storage/objectStore';
 import { isCertificatesData } from './answers';
-import { type AppStateAction, FETCH_CERTS } from './appState';
+import { type CertificateAction, SHOW_CERTS } from './certificateState';
 import type { CertificatesData } from './protocol';
 
 export const CERTS_ENTRY = 'certs';
@@ -27,8 +27,8 @@ export const storeCerts = ({ data, receivedAt }: StoredCerts, owner: string | nu
   saveObject(CERTS_ENTRY, { ...data, receivedAt, owner });
 
 /** The action that puts a copy's certificates on show. */
-export const showCerts = ({ data, receivedAt }: StoredCerts): AppStateAction => ({
-  type: FETCH_CERTS,
+export const showCerts = ({ data, receivedAt }: StoredCerts): CertificateAction => ({
+  type: SHOW_CERTS,
   certs: data.certificates,
   metadata: data.metadata,
   receivedAt,

@@ -1,8 +1,10 @@
+import type { PdfViewer } from '../platform/facilities';
+import { reserveViewer } from '../platform/pdfViewer';
 import type { SessionHandle } from '../session/SessionProvider';
-import { now } from '../session/dates';
-import { deletePdf } from '../session/tokenStore';
+import { now } from '../format/dates';
+import { deletePdf } from '../session/sessionStore';
 import { isCertificatesData, isRegisterData, isTokenPair } from './answers';
-import { type AppStateAction, CLEAR } from './appState';
+import { type CertificateAction, CLEAR_CERTS } from './certificateState';
 import { readStoredCerts, showCerts, storeCerts, type StoredCerts } from './certsCache';
 import { ENDED, ok, type Outcome, UNREADABLE } from './outcome';
 import { fetchPdf, showPdf, writePdf } from './pdfDownload';
@@ -32,13 +34,17 @@ export type Api = {
  * belongs to the session in which it started: when that session ends, its requests are stopped, it
  * changes nothing any more and ends as `ended`. None of them fails: every way to end is an outcome.
  */
-export function makeApi(session: SessionHandle, dispatch: (action: AppStateAction) => void, transport: Transport): Api {
+export function makeApi(
+  session: SessionHandle,
+  dispatch: (action: CertificateAction) => void,
+  transport: Transport,
+): Api {
   // A refused renewal ends the session, and the certificates leave the screen with it.
   const renew = makeRenewal(
     {
       ...session,
       clear: () => {
-        dispatch({ type: CLEAR });
+        dispatch({ type: CLEAR_CERTS });
         return session.clear();
       },
     },
@@ -57,7 +63,7 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
   async function register(userInput: RegistrationDetails) {
     const { givenName, familyName, vlmNumber, mobile } = userInput;
     const reply = await post('/register', { givenName, familyName, vlmNumber, mobile, appUserId: session.appUserId() });
-    dispatch({ type: CLEAR });
+    dispatch({ type: CLEAR_CERTS });
     return outcomeOf(reply, isRegisterData);
   }
 
@@ -91,7 +97,17 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
     return ok({ certs: copy.data, saved });
   }
 
-  async function downloadPDF(): Promise<PdfOutcome> {
+  // The viewer is reserved at once, in the press's own turn (a browser blocks a tab opened later), and
+  // given back when the download does not end in it.
+  function downloadPDF(): Promise<PdfOutcome> {
+    const viewer = reserveViewer();
+    return download(viewer).then((outcome) => {
+      if (outcome.kind !== 'ok' || !outcome.data.opened) viewer.cancel();
+      return outcome;
+    });
+  }
+
+  async function download(viewer: PdfViewer): Promise<PdfOutcome> {
     const signal = session.signal();
     const reply = await withRenewal(renewing(signal), (token, stop) => fetchPdf(transport, token, stop));
     if (reply.kind !== 'reply') return reply;
@@ -108,7 +124,7 @@ export function makeApi(session: SessionHandle, dispatch: (action: AppStateActio
       await deletePdf();
       return ENDED;
     }
-    return ok({ path, opened: await showPdf(path) });
+    return ok({ path, opened: await showPdf(viewer, path) });
   }
 
   return { register, verifyOTP, fetchCerts, downloadPDF };

@@ -1,6 +1,6 @@
 import { writeBytes } from '../platform/fileSystem';
-import { openPdf } from '../platform/pdfViewer';
-import { pdfPath } from '../session/tokenStore';
+import type { PdfViewer } from '../platform/facilities';
+import { pdfPath } from '../session/sessionStore';
 import type { Failure } from './outcome';
 import { type Reply, send } from './request';
 import type { Transport } from './transport';
@@ -24,9 +24,9 @@ export async function writePdf(bytes: Uint8Array): Promise<string> {
   return pdfPath();
 }
 
-/** Hands the file to the viewer (Android) or the share sheet; false when none could take it. */
-export const showPdf = (path: string): Promise<boolean> =>
-  openPdf(path).then(
+/** Shows the file in the viewer reserved for it; false when nothing could take it. */
+export const showPdf = (viewer: PdfViewer, path: string): Promise<boolean> =>
+  viewer.show(path).then(
     () => true,
     () => false,
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Session, SessionHandle } from '../session/SessionProvider';
-import type { AppStateAction } from './appState';
+import type { CertificateAction } from './certificateState';
 import { readStoredCerts, showCerts } from './certsCache';
 
 /**
@@ -12,7 +12,7 @@ import { readStoredCerts, showCerts } from './certsCache';
 export function useRestoreAtStart(
   session: Session | null,
   live: SessionHandle,
-  dispatch: (action: AppStateAction) => void,
+  dispatch: (action: CertificateAction) => void,
 ): boolean {
   const [restored, setRestored] = useState(false);
   const booting = session?.booting ?? true;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Api, useApi, useAppState } from '../api/APIProvider';
-import type { AppState } from '../api/appState';
+import { type Api, useApi, useCertificates } from '../api/APIProvider';
+import type { CertificateState } from '../api/certificateState';
 import { CERTS_ENTRY } from '../api/certsCache';
 import { crashReports } from '../platform/testing/fakeCrashReporter';
 import { device } from '../platform/testing/fakeDevice';
@@ -14,7 +14,7 @@ import { type Session, useSession } from '../session/SessionProvider';
 import { saveObject, STORAGE_KEY_NAME } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
-import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../theme/useThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { AppProviders } from './App';
 import { runFramesInAct } from './testing/framesInAct';
@@ -22,16 +22,22 @@ import { isMountedRef, navigationRef } from '../navigation/refs';
 import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
 const mockDrawing = { fail: false, theme: true };
-const mockSeen: { session?: Session | null; api?: Api; preferences?: Preferences; firstCerts?: AppState['certs'] } = {};
+const mockSeen: {
+  session?: Session | null;
+  api?: Api;
+  preferences?: Preferences;
+  firstCerts?: CertificateState['certs'];
+} = {};
 
 function mockStub(name: string, mode: 'dark' | 'default') {
   return function Stub() {
     // Set before a test renders anything, so the hooks run in the same order every time.
-    if (mockDrawing.theme) applyThemeOnFocus(mode);
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- the flag is the same for every render of a test
+    if (mockDrawing.theme) useThemeOnFocus(mode);
     mockSeen.session = useSession();
     mockSeen.api = useApi();
     mockSeen.preferences = usePreferences();
-    const { certs } = useAppState();
+    const { certs } = useCertificates();
     if (!('firstCerts' in mockSeen)) mockSeen.firstCerts = certs;
     if (mockDrawing.fail) throw new Error('drawing failed');
     return (

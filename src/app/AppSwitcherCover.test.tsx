@@ -4,18 +4,18 @@ import { Image, Text as MockText } from 'react-native';
 import { LOGO_IMAGE } from '../components/images';
 
 import { appSwitcherFailures, switchApp } from '../platform/testing/fakeAppSwitcher';
-import { applyThemeOnFocus } from '../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../theme/useThemeOnFocus';
 import { AppProviders } from './App';
 import { isMountedRef } from '../navigation/refs';
 import { renderApp } from '../testing/renderWithTheme';
 import { runFramesInAct } from './testing/framesInAct';
 
 // The registration form, in the dark theme it asks for.
-function mockForm() {
-  applyThemeOnFocus('dark');
+function MockForm() {
+  useThemeOnFocus('dark');
   return <MockText>Form</MockText>;
 }
-jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () => mockForm() }));
+jest.mock('../screens/registration/RegisterScreen', () => ({ RegisterScreen: () => <MockForm /> }));
 
 runFramesInAct();
 beforeEach(() => {

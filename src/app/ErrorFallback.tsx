@@ -17,11 +17,11 @@ function messageOf(error: unknown): string {
 }
 
 export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
-  const { isThemeDark, toggleTheme } = usePreferences();
+  const { isThemeDark, setTheme } = usePreferences();
 
   useEffect(() => {
-    toggleTheme('dark');
-  }, [isThemeDark, toggleTheme]);
+    setTheme('dark');
+  }, [isThemeDark, setTheme]);
 
   return (
     <View style={styles.screen}>

@@ -83,8 +83,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: background.dark,
   },
-  item: { flex: 1 },
+  // Each third grows from its label's own width, so that the longest word of a label fits with large text.
+  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Long labels (large text) wrap inside their third instead of running into the next one.
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: th.spacing(0.5) },
-  label: { fontSize: 10, textAlign: 'center', color: white },
+  label: { fontSize: 12, textAlign: 'center', color: white },
 });

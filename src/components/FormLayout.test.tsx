@@ -65,14 +65,14 @@ describe('FormLayout', () => {
   });
 
   test.each([
-    ['light', DefaultTheme],
+    ['default', DefaultTheme],
     ['dark', DarkTheme],
   ] as const)(
     'in the %s theme the overlay takes the screen background, so the content shows faintly',
     (mode, theme) => {
       function Themed() {
-        const { toggleTheme } = usePreferences();
-        useEffect(() => toggleTheme(mode), [toggleTheme]);
+        const { setTheme } = usePreferences();
+        useEffect(() => setTheme(mode), [setTheme]);
         return <Form loading onSend={jest.fn()} />;
       }
       renderWithTheme(<Themed />);

@@ -31,9 +31,11 @@ export function FormLayout({ loading = false, children }: Props) {
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-      <Text variant="bodySmall" style={styles.notice}>
-        {PUBLISHER_NOTICE}
-      </Text>
+      <View role="contentinfo">
+        <Text variant="bodySmall" style={styles.notice}>
+          {PUBLISHER_NOTICE}
+        </Text>
+      </View>
     </SafeAreaView>
   );
 }
@@ -42,6 +44,7 @@ const styles = StyleSheet.create({
   frame: { ...StyleSheet.absoluteFill },
   area: { flex: 1 },
   covered: { pointerEvents: 'none' },
-  content: { flexGrow: 1, justifyContent: 'center' },
+  // At most 560 wide, centred, on a tablet.
+  content: { flexGrow: 1, justifyContent: 'center', width: '100%', maxWidth: 560, alignSelf: 'center' },
   notice: { textAlign: 'center' },
 });

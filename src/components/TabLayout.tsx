@@ -58,8 +58,12 @@ const styles = StyleSheet.create({
   frame: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: th.spacing(1),
+    // At most 560 wide, centred, on a tablet.
+    alignItems: 'center',
   },
   titleBar: {
+    width: '100%',
+    maxWidth: 560,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -71,7 +75,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, textAlign: 'center', flexShrink: 1 },
   flag: { width: 30, height: 30, marginLeft: th.spacing(2), resizeMode: 'contain' },
-  scroll: { flex: 1 },
+  scroll: { flex: 1, width: '100%', maxWidth: 560 },
   content: { flexGrow: 1 },
   card: {
     flexGrow: 1,

@@ -25,6 +25,10 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
   new File(path).write(bytes);
 }
 
+export async function readBytes(path: string): Promise<Uint8Array> {
+  return new File(path).bytes();
+}
+
 /** Milliseconds since the epoch, or null where the system does not keep it. */
 export async function creationTime(path: string): Promise<number | null> {
   return (isDirectoryPath(path) ? new Directory(path) : new File(path)).info().creationTime ?? null;

@@ -33,8 +33,10 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
   blobs.set(path, bytes);
 }
 
-export function readBytesForPage(path: string): Uint8Array | undefined {
-  return blobs.get(path);
+export async function readBytes(path: string): Promise<Uint8Array> {
+  const bytes = blobs.get(path);
+  if (!bytes) throw new Error(`File not found: ${path}`);
+  return bytes;
 }
 
 // Browser storage keeps no times.

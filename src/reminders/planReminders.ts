@@ -1,6 +1,6 @@
 import type { Certificate } from '../api/protocol';
 import { firstToExpire } from '../certificates/rules';
-import { formatDate } from '../session/dates';
+import { formatDate } from '../format/dates';
 import type { Reminder } from '../platform/notifications';
 
 /** Days before the expiry of the first certificate to expire, 0 being the day itself. */

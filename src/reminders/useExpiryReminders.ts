@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppState } from '../api/APIProvider';
+import { useCertificates } from '../api/APIProvider';
 import { navigationRef } from '../navigation/refs';
 import { confirm } from '../platform/alert';
 import { documentDirectory, exists, writeText } from '../platform/fileSystem';
@@ -12,7 +12,7 @@ import {
   type Reminder,
   scheduleReminders,
 } from '../platform/notifications';
-import { now } from '../session/dates';
+import { now } from '../format/dates';
 import { useSession } from '../session/SessionProvider';
 import { planReminders } from './planReminders';
 
@@ -67,7 +67,7 @@ function apply(plan: readonly Reminder[]): Promise<void> {
  * at sign-out. A tap on one opens the certificates.
  */
 export function useExpiryReminders(): void {
-  const { certs } = useAppState();
+  const { certs } = useCertificates();
   const session = useSession();
   const booting = session?.booting ?? true;
   const active = session?.active ?? false;

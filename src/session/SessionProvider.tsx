@@ -9,7 +9,7 @@ import {
   getTokens,
   saveTokens,
   wipeAfterReinstall,
-} from './tokenStore';
+} from './sessionStore';
 
 export type Session = {
   booting: boolean;

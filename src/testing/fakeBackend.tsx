@@ -1,7 +1,7 @@
 // The screens' tests: the real session, operations and certificate state, over a fake transport that
 // answers as each test says. Only the network is faked.
 import { act } from '@testing-library/react-native';
-import { setImmediate } from 'node:timers';
+import { setTimeout } from 'node:timers';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 
 import { type Api, APIProvider, useApi, useCertsRestored } from '../api/APIProvider';
@@ -186,9 +186,10 @@ export async function renderWithBackend(
 ) {
   await prepareDevice(options);
   const view = await renderApp(<BackendProviders fake={fake}>{ui}</BackendProviders>);
-  // Turns of the event loop that fake timers do not hold up, each in act() so that React runs its effects.
-  for (let turn = 0; turn < 1000 && !fake.started; turn += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  // Real milliseconds, which fake timers do not hold up, each in act() so that React runs its effects: ten
+  // seconds at most, for a loaded machine.
+  for (let waited = 0; waited < 10_000 && !fake.started; waited += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
   }
   if (!fake.started) throw new Error('The app did not start');
   return { ...view, fake };

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { writeText } from '../platform/fileSystem';
-import { installMarkerPath } from '../session/tokenStore';
+import { installMarkerPath } from '../session/sessionStore';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { PreferencesProvider, usePreferences } from './PreferencesProvider';
+import { PreferencesProvider, type ThemeMode, usePreferences } from './PreferencesProvider';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 import { DarkTheme, DefaultTheme } from './themes';
 
@@ -30,17 +30,17 @@ describe('toggleTheme', () => {
     expect(result.current.theme.colors).toBe(DefaultTheme.colors);
   });
 
-  test.each<[string, (string | undefined)[], boolean]>([
+  test.each<[string, (ThemeMode | undefined)[], boolean]>([
     ['no mode flips to dark', [undefined], true],
     ['no mode twice flips back', [undefined, undefined], false],
     ['"dark" twice stays dark', ['dark', 'dark'], true],
     ['"default" selects light', ['dark', 'default'], false],
     ['"default" while light stays light', ['default'], false],
-    ['another word selects light', ['dark', 'Dark'], false],
-    ['an empty mode flips like none', ['dark', ''], false],
   ])('%s', (_case, modes, dark) => {
     const { result } = renderPreferences();
-    for (const mode of modes) act(() => result.current.preferences.toggleTheme(mode));
+    for (const mode of modes) {
+      act(() => (mode ? result.current.preferences.setTheme(mode) : result.current.preferences.toggleTheme()));
+    }
     expect(result.current.preferences.isThemeDark).toBe(dark);
     // The kit hands the chosen theme on, with its values as they were built.
     expect(result.current.theme.colors).toBe((dark ? DarkTheme : DefaultTheme).colors);
@@ -52,20 +52,20 @@ describe('toggleTheme', () => {
     const { preferences } = result.current;
     const before = renders();
 
-    act(() => preferences.toggleTheme('default'));
+    act(() => preferences.setTheme('default'));
     expect(renders()).toBe(before);
     expect(result.current.preferences).toBe(preferences);
 
-    act(() => preferences.toggleTheme('dark'));
+    act(() => preferences.setTheme('dark'));
     expect(renders()).toBe(before + 1);
     expect(result.current.preferences).not.toBe(preferences);
-    expect(result.current.preferences.toggleTheme).toBe(preferences.toggleTheme);
+    expect(result.current.preferences.setTheme).toBe(preferences.setTheme);
   });
 });
 
 test('outside the providers: light, the default theme, and a toggle that does nothing', () => {
   const { result } = renderHook(() => ({ preferences: usePreferences(), theme: useTheme() }));
-  act(() => result.current.preferences.toggleTheme('dark'));
+  act(() => result.current.preferences.setTheme('dark'));
   expect(result.current.preferences.isThemeDark).toBe(false);
   expect(result.current.theme).toBe(DefaultTheme);
 });

@@ -1,8 +1,15 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-export type Preferences = { isThemeDark: boolean; toggleTheme: (mode?: string) => void };
+export type ThemeMode = 'dark' | 'default';
 
-const fallback: Preferences = { isThemeDark: false, toggleTheme: () => {} };
+export type Preferences = {
+  isThemeDark: boolean;
+  setTheme: (mode: ThemeMode) => void;
+  /** Dark to light and back. */
+  toggleTheme: () => void;
+};
+
+const fallback: Preferences = { isThemeDark: false, setTheme: () => {}, toggleTheme: () => {} };
 
 const PreferencesContext = createContext<Preferences>(fallback);
 
@@ -12,9 +19,8 @@ export function usePreferences(): Preferences {
 
 export function PreferencesProvider({ children }: { children: ReactNode }) {
   const [isThemeDark, setThemeDark] = useState(false);
-  const toggleTheme = useCallback((mode?: string) => {
-    setThemeDark((dark) => (mode ? mode === 'dark' : !dark));
-  }, []);
-  const preferences = useMemo(() => ({ isThemeDark, toggleTheme }), [isThemeDark, toggleTheme]);
+  const setTheme = useCallback((mode: ThemeMode) => setThemeDark(mode === 'dark'), []);
+  const toggleTheme = useCallback(() => setThemeDark((dark) => !dark), []);
+  const preferences = useMemo(() => ({ isThemeDark, setTheme, toggleTheme }), [isThemeDark, setTheme, toggleTheme]);
   return <PreferencesContext.Provider value={preferences}>{children}</PreferencesContext.Provider>;
 }

@@ -1,3 +1,5 @@
+import type { PdfViewer } from '../facilities';
+
 // Recording fakes of the small device facilities: exit, alert and confirm, links, PDF hand-off, pinning.
 export const device = {
   exits: 0,
@@ -10,6 +12,8 @@ export const device = {
   pinning: [] as { host: string; hashes: readonly string[] }[],
   linkFailure: undefined as Error | undefined,
   pdfFailure: undefined as Error | undefined,
+  /** Viewers reserved for a download that was not shown in them. */
+  cancelledViewers: 0,
 };
 
 export function exitApp(): void {
@@ -35,9 +39,19 @@ export async function openLink(url: string): Promise<void> {
   device.openedLinks.push(url);
 }
 
-export async function openPdf(fileUri: string): Promise<void> {
-  if (device.pdfFailure) throw device.pdfFailure;
-  device.openedPdfs.push(fileUri);
+export function reserveViewer(): PdfViewer {
+  let cancelled = false;
+  return {
+    show: async (fileUri) => {
+      if (cancelled) throw new Error('The viewer was cancelled');
+      if (device.pdfFailure) throw device.pdfFailure;
+      device.openedPdfs.push(fileUri);
+    },
+    cancel: () => {
+      cancelled = true;
+      device.cancelledViewers += 1;
+    },
+  };
 }
 
 export async function installPinning(host: string, hashes: readonly string[]): Promise<void> {
@@ -54,4 +68,5 @@ export function resetDevice(): void {
   device.pinning.length = 0;
   device.linkFailure = undefined;
   device.pdfFailure = undefined;
+  device.cancelledViewers = 0;
 }

@@ -41,6 +41,14 @@ export async function readText(path: string): Promise<string> {
   return typeof content === 'string' ? content : new TextDecoder().decode(content);
 }
 
+export async function readBytes(path: string): Promise<Uint8Array> {
+  await Promise.resolve();
+  fileSystemFailures.check('read');
+  const content = files.get(path);
+  if (content === undefined) throw new Error(`No file ${path}`);
+  return typeof content === 'string' ? new TextEncoder().encode(content) : content;
+}
+
 export async function writeText(path: string, text: string): Promise<void> {
   await Promise.resolve();
   fileSystemFailures.check('write');

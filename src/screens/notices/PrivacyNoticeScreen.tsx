@@ -4,12 +4,12 @@ import { Text } from 'react-native-paper';
 import { TabLayout } from '../../components/TabLayout';
 import { TextLink } from '../../components/TextLink';
 import { PRIVACY_POLICY_URL } from '../../config/settings';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 
 export function PrivacyNoticeScreen() {
-  applyThemeOnFocus('default');
+  useThemeOnFocus('default');
   const { colors } = useTheme();
   return (
     <TabLayout title="Privacy Notice" showFlag={false}>

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { th } from '../../theme/themes';
 import { CloseButton } from './CloseButton';
 import { NoticeButton } from './NoticeButton';
 
 export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamList, 'TryAgain'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  applyThemeOnFocus('dark');
+  useThemeOnFocus('dark');
   return (
     <FormLayout>
       <View style={styles.column}>

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
 import { renderStack, renderWithTheme, type TestNavigation } from '../../testing/renderWithTheme';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { usePreferences } from '../../theme/PreferencesProvider';
 import { DefaultTheme } from '../../theme/themes';
 import { ContactBlock } from './ContactBlock';
@@ -14,7 +14,7 @@ import { UserNotFoundScreen } from './UserNotFoundScreen';
 
 const PlainScreen = () => <Text>Plain screen</Text>;
 function DarkScreen() {
-  applyThemeOnFocus('dark');
+  useThemeOnFocus('dark');
   return <Text>Dark screen</Text>;
 }
 

@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   // Room for the header's subtitle, which draws what follows 8 closer.
   form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3), paddingTop: th.spacing(2) },
   terms: { flexDirection: 'row', alignItems: 'center' },
-  checkbox: { padding: 8 },
+  checkbox: { padding: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   termsText: { flex: 1 },
   link: { textDecorationLine: 'underline' },
   button: { minHeight: th.inputHeight, justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { ERROR_CODES } from '../../api/protocol';
 import type { RegistrationStackParamList, RootStackParamList } from '../../navigation/routes';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { RegisterForm } from './RegisterForm';
 import type { RegistrationDetails } from './registrationDetails';
 import { useBusy } from './useBusy';
@@ -18,7 +18,7 @@ type Props = CompositeScreenProps<
 >;
 
 export function RegisterScreen({ navigation }: Props) {
-  applyThemeOnFocus('dark');
+  useThemeOnFocus('dark');
   const { register } = useApi();
   const { loading, start, stop, left } = useBusy();
 

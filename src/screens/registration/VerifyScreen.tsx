@@ -11,7 +11,7 @@ import { PhoneIllustration } from '../../components/artwork/PhoneIllustration';
 import { wrappingLabel } from '../../components/buttonLabel';
 import { FormHeader } from '../../components/FormHeader';
 import { FormLayout } from '../../components/FormLayout';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { th } from '../../theme/themes';
 import { OtpForm, type Rejection } from './OtpForm';
 import { shownNumber } from './phoneNumber';
@@ -29,7 +29,7 @@ type Props = CompositeScreenProps<
 >;
 
 export function VerifyScreen({ navigation, route }: Props) {
-  applyThemeOnFocus('dark');
+  useThemeOnFocus('dark');
   const { userInput, nonce } = route.params;
   const { register, verifyOTP } = useApi();
   const { loading, start, stop, left } = useBusy();

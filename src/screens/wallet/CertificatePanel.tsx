@@ -8,7 +8,7 @@ import { wrappingLabel } from '../../components/buttonLabel';
 import { TextLink } from '../../components/TextLink';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
 import { type Status, statusOf, type Validity, validityOf } from '../../certificates/rules';
-import { formatDate, now } from '../../session/dates';
+import { formatDate, now } from '../../format/dates';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { ExpiringLine } from './ExpiringLine';

@@ -15,13 +15,13 @@ import {
   signedIn,
   unreadable,
 } from '../../testing/fakeBackend';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { DefaultTheme } from '../../theme/themes';
 import { HomeScreen } from './HomeScreen';
 import { scrollCarouselTo } from './testing/carousel';
 import { certificate, certificates, DAY, metadata, slovakSecondDose } from './testing/fixtures';
 
-jest.mock('../../theme/applyThemeOnFocus', () => ({ applyThemeOnFocus: jest.fn() }));
+jest.mock('../../theme/useThemeOnFocus', () => ({ useThemeOnFocus: jest.fn() }));
 
 const HOLDER = { givenName: 'Ilse', familyName: 'Marrow', dob: '1964-01-28' };
 
@@ -100,7 +100,7 @@ describe('HomeScreen', () => {
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
       expect(fetches(fake)).toBe(1);
       expect(toastText()).toBeNull();
-      expect(applyThemeOnFocus).toHaveBeenCalledWith('default');
+      expect(useThemeOnFocus).toHaveBeenCalledWith('default');
     });
 
     test('a list stored on the phone is shown without asking the backend', async () => {

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Text } from 'react-native-paper';
 
-import { useApi, useAppState } from '../../api/APIProvider';
+import { useApi, useCertificates } from '../../api/APIProvider';
 import type { CertificateMetadata } from '../../api/protocol';
 import { useFooterHeight } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordError } from '../../platform/crashReporter';
 import { TabLayout } from '../../components/TabLayout';
-import { formatDate, now } from '../../session/dates';
+import { formatDate, now } from '../../format/dates';
 import { useSession } from '../../session/SessionProvider';
-import { applyThemeOnFocus } from '../../theme/applyThemeOnFocus';
+import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { firstExpiry, isRefreshDue } from './autoRefresh';
@@ -41,9 +41,9 @@ const NO_TABLES: CertificateMetadata = {
 };
 
 export function HomeScreen() {
-  applyThemeOnFocus('default');
+  useThemeOnFocus('default');
   const { palette } = useTheme();
-  const appState = useAppState();
+  const appState = useCertificates();
   const { certs, metadata, receivedAt } = appState;
   const api = useApi();
   const claims = useSession()?.accessTokenDetails;

@@ -22,6 +22,7 @@ import { IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { focusLost } from '../../components/keyActions';
+import { useUniqueIds } from '../../components/uniqueIds';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { codeSide, qrSymbol } from './qrSymbol';
@@ -108,9 +109,12 @@ export const QrImage = memo(function QrImage({
   const { palette, colors } = useTheme();
   const symbol = useMemo(() => qrSymbol(value), [value]);
   const side = Math.max(Math.min(maxSide, codeSide(square, symbol?.modules ?? 21)), 1);
+  const drawing = useRef<View>(null);
+  useUniqueIds(drawing);
   return (
     <View>
       <View
+        ref={drawing}
         accessible
         accessibilityRole="image"
         accessibilityLabel={label}

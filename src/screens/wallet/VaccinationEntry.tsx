@@ -12,7 +12,7 @@ import {
 import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
-import { formatDate } from '../../session/dates';
+import { formatDate } from '../../format/dates';
 import { isBooster } from '../../certificates/rules';
 import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';

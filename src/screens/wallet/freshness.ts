@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
-import { formatDate } from '../../session/dates';
+import { formatDate } from '../../format/dates';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

@@ -1,6 +1,6 @@
 // The words for a certificate's state, on the home screen and in the full-screen view.
 import type { Status } from '../../certificates/rules';
-import { formatDate } from '../../session/dates';
+import { formatDate } from '../../format/dates';
 
 export const STATE_TEXTS = {
   vaccinated: 'VACCINATED',

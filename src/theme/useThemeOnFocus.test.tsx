@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { renderStack } from '../testing/renderWithTheme';
-import { applyThemeOnFocus, type ThemeMode } from './applyThemeOnFocus';
+import type { ThemeMode } from './PreferencesProvider';
+import { useThemeOnFocus } from './useThemeOnFocus';
 import * as preferencesModule from './PreferencesProvider';
 import { usePreferences } from './PreferencesProvider';
 
 const askingFor = (mode: ThemeMode) =>
   function ThemedScreen() {
-    applyThemeOnFocus(mode);
+    useThemeOnFocus(mode);
     return <Text>{`${mode} screen`}</Text>;
   };
 
@@ -39,7 +40,7 @@ function start(initial: keyof typeof screens) {
 
 const expectTheme = (line: string) => expect(screen.getByText(line)).toBeOnTheScreen();
 
-describe('applyThemeOnFocus', () => {
+describe('useThemeOnFocus', () => {
   test.each([
     ['Dark', 'theme dark'],
     ['Light', 'theme light'],
@@ -62,18 +63,18 @@ describe('applyThemeOnFocus', () => {
   test('from one dark screen to another and back, the app stays dark and no call is made', () => {
     // Records every call that the screens make, through the same toggle.
     const calls: (string | undefined)[] = [];
-    const wrapped = new WeakMap<(mode?: string) => void, (mode?: string) => void>();
+    const wrapped = new WeakMap<(mode: ThemeMode) => void, (mode: ThemeMode) => void>();
     const real = preferencesModule.usePreferences;
     const spy = jest.spyOn(preferencesModule, 'usePreferences').mockImplementation(() => {
       const preferences = real();
-      const { toggleTheme } = preferences;
-      if (!wrapped.has(toggleTheme)) {
-        wrapped.set(toggleTheme, (mode) => {
+      const { setTheme } = preferences;
+      if (!wrapped.has(setTheme)) {
+        wrapped.set(setTheme, (mode) => {
           calls.push(mode);
-          toggleTheme(mode);
+          setTheme(mode);
         });
       }
-      return { ...preferences, toggleTheme: wrapped.get(toggleTheme)! };
+      return { ...preferences, setTheme: wrapped.get(setTheme)! };
     });
     try {
       const navigation = start('Dark');
