@@ -16,7 +16,7 @@ import { PreferencesProvider } from '../theme/PreferencesProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { DialogHost } from '../components/DialogHost';
 import { AppNavigator } from './AppNavigator';
-import { AppSwitcherCover } from './AppSwitcherCover';
+import { AppSwitcherCover } from '../components/AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
 import { isMountedRef } from '../navigation/refs';
 import { StartupSpinner } from './StartupSpinner';
@@ -32,8 +32,8 @@ export function ProviderChain({ children }: { children: ReactNode }) {
               <ThemeProvider>
                 {children}
                 <DialogHost />
-                <AppSwitcherCover />
               </ThemeProvider>
+              <AppSwitcherCover />
             </PreferencesProvider>
           </APIProvider>
         </SessionProvider>

@@ -1,6 +1,8 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { ownDialogOpened } from '../platform/dialogs';
+import { AppSwitcherCover } from './AppSwitcherCover';
 import { useModalBackground } from './modalBackground';
 
 type Props = {
@@ -19,6 +21,8 @@ type Props = {
  * has gone (on the web; the phones' modals do all of it themselves). Shown while it is mounted.
  */
 export function AppModal({ title, onClose, restoreFocus = true, children }: Props) {
+  // On Android the modal's window takes the focus as the app switcher does: that is not the app going away.
+  useEffect(() => ownDialogOpened(), []);
   return (
     <Modal
       visible
@@ -30,6 +34,8 @@ export function AppModal({ title, onClose, restoreFocus = true, children }: Prop
       aria-label={title}
     >
       <Content restoreFocus={restoreFocus}>{children}</Content>
+      {/* A phone draws the modal in a window of its own, above the app's cover. */}
+      <AppSwitcherCover />
     </Modal>
   );
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useApi } from '../api/APIProvider';
+import { useApi, useCertificates } from '../api/APIProvider';
 import { CERTS_ENTRY } from '../api/certsCache';
 import { AppProviders } from '../app/App';
 import { isMountedRef, navigationRef } from '../navigation/refs';
 import { device } from '../platform/testing/fakeDevice';
 import { files } from '../platform/testing/fakeFileSystem';
+import * as fakeDevice from '../platform/testing/fakeDevice';
+import * as fakeNotifications from '../platform/testing/fakeNotifications';
 import { notificationFailures, notifications, tapReminder } from '../platform/testing/fakeNotifications';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
@@ -17,12 +19,14 @@ import { PERMISSION_QUESTION } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
 import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
-// A home screen whose "Refresh" asks the backend for a new list.
+// A home screen whose "Refresh" asks the backend for a new list, and which names the first code on show.
 function MockHome() {
   const { fetchCerts } = useApi();
+  const { certs } = useCertificates();
   return (
     <Pressable accessibilityRole="button" onPress={() => void fetchCerts({ cache: false })}>
       <Text>Refresh</Text>
+      <Text>{`Showing ${certs?.[0]?.code}`}</Text>
     </Pressable>
   );
 }
@@ -76,6 +80,22 @@ const remindersFor = (expiry: Date, date: string) =>
     body: text(date),
   }));
 
+const permissionQuestions = () => device.confirms.filter((question) => question.title === PERMISSION_QUESTION.title);
+
+// The reminders change one at a time: once the logout's cancel is done, every earlier change is over.
+async function logOutAfterEveryChange() {
+  const cancels = notifications.cancels;
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(notifications.cancels).toBeGreaterThan(cancels));
+  await screen.findByText('Register');
+}
+
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
 test('the first list asks once, explaining first, and each new answer replaces the reminders', async () => {
   await startSignedIn();
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
@@ -102,6 +122,7 @@ test.each([
 ])('%s is respected for the rest of the installation', async (_, explained, allows, prompts) => {
   device.confirmAnswers.push(explained);
   notifications.allows = allows;
+  const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
   await startSignedIn();
   await waitFor(() => expect(files.has('file:///documents/reminders-declined')).toBe(true));
   expect(notifications.prompts).toBe(prompts);
@@ -114,10 +135,48 @@ test.each([
   // The reminders change one at a time: the logout's turn comes once the new answer's is over.
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(notifications.cancels).toBe(cancels + 2));
-  expect(device.confirms.filter((question) => question.title === PERMISSION_QUESTION.title)).toHaveLength(1);
+  expect(permissionQuestions()).toHaveLength(1);
   expect(notifications.prompts).toBe(prompts);
-  expect(scheduled()).toEqual([]);
+  expect(schedule).not.toHaveBeenCalled();
   await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+});
+
+test('a holder who turned notifications off in the system settings is not asked, and nothing is scheduled', async () => {
+  notifications.permission = 'denied';
+  const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
+  await startSignedIn();
+  fireEvent.press(screen.getByText('Refresh'));
+  await logOutAfterEveryChange();
+  expect(permissionQuestions()).toEqual([]);
+  expect(notifications.prompts).toBe(0);
+  expect(schedule).not.toHaveBeenCalled();
+});
+
+test('a list overtaken by a newer one while the holder reads the question schedules nothing', async () => {
+  const answer = held<boolean>();
+  jest.spyOn(fakeDevice, 'confirm').mockImplementationOnce(() => answer.promise);
+  const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
+  await startSignedIn();
+  await waitFor(() => expect(fakeDevice.confirm).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByText('Refresh'));
+  await screen.findByText('Showing HC1:B');
+  answer.release(true);
+  await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
+  expect(schedule).toHaveBeenCalledTimes(1);
+});
+
+test('a list overtaken by the logout before its turn asks nothing', async () => {
+  const cancelled = held<void>();
+  jest.spyOn(fakeNotifications, 'cancelReminders').mockImplementationOnce(() => cancelled.promise);
+  await startSignedIn();
+  await waitFor(() => expect(fakeNotifications.cancelReminders).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await screen.findByText('Register');
+  cancelled.release();
+  await waitFor(() => expect(fakeNotifications.cancelReminders).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
+  expect(permissionQuestions()).toEqual([]);
+  expect(notifications.prompts).toBe(0);
 });
 
 test('an expired certificate asks nothing and leaves nothing scheduled', async () => {
@@ -137,13 +196,17 @@ test('logging out cancels every reminder', async () => {
   await waitFor(() => expect(scheduled()).toEqual([]));
 });
 
-test('a tap on a reminder opens the certificates', async () => {
+test('a tap on a reminder opens the certificates, and after the logout does nothing', async () => {
   notifications.permission = 'granted';
   await startSignedIn();
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   await screen.findByText('Privacy Notice');
   act(() => tapReminder());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+
+  await logOutAfterEveryChange();
+  act(() => tapReminder());
+  expect(screen.getByText('Register')).toBeOnTheScreen();
 });
 
 test.each(['permission', 'request', 'schedule', 'cancel'] as const)(

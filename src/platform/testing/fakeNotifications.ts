@@ -32,7 +32,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
 export async function scheduleReminders(reminders: readonly Reminder[]): Promise<void> {
   await Promise.resolve();
   notificationFailures.check('schedule');
-  if (notifications.permission !== 'granted') throw new Error('notifications are not allowed');
+  // As the system does: it takes them without the permission, and shows none.
   notifications.scheduled.push(...reminders);
 }
 

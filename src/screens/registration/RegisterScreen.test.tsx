@@ -103,7 +103,7 @@ describe('RegisterScreen', () => {
       ['surname of blanks', { surname: ' \t' }, false],
       ['VLM Number of 5', { vlm: '12345' }, false],
       ['VLM Number of 6 letters', { vlm: 'ABCDEF' }, true],
-      ['VLM Number of 5 and a blank', { vlm: '12345 ' }, true],
+      ['VLM Number of 5 and a blank', { vlm: '12345 ' }, false],
       ['VLM Number of 7 pasted', { vlm: '1234567' }, true],
       ['phone empty', { phone: '' }, false],
       ['phone too short', { phone: '087 123 456' }, false],
@@ -202,10 +202,10 @@ describe('RegisterScreen', () => {
     ])('sends %s in E.164 with its calling code, and the VLM Number trimmed', async (_, change, region, mobile) => {
       await renderFlow(undefined, fake);
       if (region) chooseCountry(region, `${region}, +44`);
-      fill({ vlm: '12345 ', ...change });
+      fill({ vlm: '123456 ', ...change });
       await submit();
 
-      expect(fake.backend.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '12345', mobile }));
+      expect(fake.backend.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '123456', mobile }));
     });
 
     test('covers the form while waiting, then opens the verification with details and nonce', async () => {

@@ -29,7 +29,7 @@ const notBlank = (text: string) => /\S/.test(text);
 export function validityOf(entries: RegisterEntries): Validity {
   const firstName = notBlank(entries.firstName);
   const surname = notBlank(entries.surname);
-  const vlmNumber = entries.vlmNumber.length >= VLM_NUMBER_LENGTH;
+  const vlmNumber = entries.vlmNumber.trim().length >= VLM_NUMBER_LENGTH;
   const phone = isPhoneValid(entries.phoneText, entries.phoneRegion);
   return {
     firstName,

@@ -116,10 +116,29 @@ describe('full-screen code', () => {
     showPanel();
     await open();
 
-    fireEvent(dialog()!, 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
-    fireEvent(dialog()!, 'touchEnd', { nativeEvent: { pageX: 50, pageY: 390 } });
+    fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+    fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(50, 390));
 
     expect(dialog()).not.toBeNull();
+  });
+
+  test('a downward swipe over a page scrolled down scrolls it, and closes the view only from its top', async () => {
+    showPanel();
+    await open();
+    const scrollPage = (y: number) =>
+      fireEvent.scroll(fullScreenCode(1, 1), { nativeEvent: { contentOffset: { x: 0, y } } });
+    const swipeDown = () => {
+      fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+      fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(200, 450));
+    };
+
+    scrollPage(120);
+    swipeDown();
+    expect(dialog()).not.toBeNull();
+
+    scrollPage(0);
+    act(swipeDown);
+    expect(dialog()).toBeNull();
   });
 
   test('going to the background puts brightness and sleep back; coming back raises them again', async () => {

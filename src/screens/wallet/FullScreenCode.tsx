@@ -74,11 +74,17 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
 
   const square = Math.max(Math.min(width - insets.left - insets.right, height - insets.top - insets.bottom), 1);
 
-  // A downward swipe closes the view, as a sheet closes on iOS; sideways ones move between the codes.
+  // A downward swipe closes the view, as a sheet closes on iOS; sideways ones move between the codes. With
+  // large text a page scrolls: a swipe that starts below its top scrolls it back up and closes nothing.
+  const pageOffsets = useRef(new Map<number, number>());
+  const onPageScroll = useCallback((position: number, event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pageOffsets.current.set(position, event.nativeEvent.contentOffset?.y ?? 0);
+  }, []);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = useCallback((event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
-    touchStart.current = { x: pageX, y: pageY };
+    const atTop = (pageOffsets.current.get(indexRef.current) ?? 0) <= 0;
+    touchStart.current = atTop ? { x: pageX, y: pageY } : null;
   }, []);
   const onTouchEnd = useCallback(
     (event: GestureResponderEvent) => {
@@ -111,6 +117,8 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
         contentContainerStyle={styles.page}
         aria-hidden={position !== index}
         showsVerticalScrollIndicator={false}
+        onScroll={(event) => onPageScroll(position, event)}
+        scrollEventThrottle={16}
       >
         <QrImage
           value={item.value}
@@ -126,7 +134,7 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
         {item.expiresInDays !== null ? <ExpiringLine days={item.expiresInDays} /> : null}
       </ScrollView>
     ),
-    [width, listHeight, square, pages.length, name, dob, index],
+    [width, listHeight, square, pages.length, name, dob, index, onPageScroll],
   );
 
   const getItemLayout = useCallback(

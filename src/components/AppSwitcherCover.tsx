@@ -1,13 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LOGO_IMAGE } from '../components/images';
+import { LOGO_IMAGE } from './images';
 import { onAppSwitcher } from '../platform/appSwitcher';
-import { useTheme } from '../theme/ThemeProvider';
+import { usePreferences } from '../theme/PreferencesProvider';
+import { DarkTheme, DefaultTheme } from '../theme/themes';
 
-/** While the app is away, the app switcher's picture shows the authority's logo, not the holder's data. */
+/**
+ * While the app is away, the app switcher's picture shows the authority's logo, not the holder's data. Drawn
+ * last in the app, after the UI kit's provider, and last in every modal, which a phone draws in a window of
+ * its own; hence the theme is taken from the preference.
+ */
 export function AppSwitcherCover() {
-  const { colors } = useTheme();
+  const { colors } = usePreferences().isThemeDark ? DarkTheme : DefaultTheme;
   const [covered, setCovered] = useState(false);
   useEffect(() => {
     try {
