@@ -20,6 +20,7 @@ step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check .
 step "unit and component tests" npx jest --ci --json --outputFile=.tmp/jest-results.json
+step "backend tests on Postgres" bash scripts/backend-postgres.sh
 step "bundles for android, ios and web" bash scripts/export-check.sh
 if [ -f e2e/playwright.config.ts ]; then
   step "browser journeys" bash scripts/e2e.sh

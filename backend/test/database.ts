@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,48 +7,36 @@ import { Client } from 'pg';
 
 import type { ServerOptions } from '../src/server';
 
-/** Where a test server keeps its state, and how to remove it afterwards. */
-export type TestDatabase = { options: Pick<ServerOptions, 'databaseUrl' | 'dataDir'>; drop(): Promise<void> };
-
-/** A schema of its own on the server of DATABASE_URL, named in the connection string's search path. */
-async function schemaOnServer(url: string): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  // The name is made here of hex digits only; identifiers cannot be bound parameters.
-  await admin(`CREATE SCHEMA ${schema}`);
+/** A schema on the server of DATABASE_URL, named in the connection string's search path. */
+async function schemaOnServer(url: string, schema: string): Promise<string> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    // The name is made here of hex digits only; identifiers cannot be bound parameters.
+    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } finally {
+    await client.end();
+  }
   const databaseUrl = new URL(url);
   databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
-  return { databaseUrl: databaseUrl.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  return databaseUrl.toString();
 }
 
-/** A server's database for one start: memory, or a fresh schema when DATABASE_URL names a Postgres server. */
-export async function testDatabase(): Promise<TestDatabase> {
+/**
+ * A test server's database when DATABASE_URL names a Postgres server: a fresh schema, or with a data folder the
+ * folder's own schema, so that a restart on the folder finds its state (left to the throwaway server).
+ */
+export async function testDatabase(dataDir?: string): Promise<Pick<ServerOptions, 'databaseUrl'>> {
   const url = process.env.DATABASE_URL;
-  if (!url) return { options: {}, drop: async () => undefined };
-  const { databaseUrl, drop } = await schemaOnServer(url);
-  return { options: { databaseUrl }, drop };
+  if (!url) return {};
+  const name = dataDir
+    ? createHash('sha256').update(dataDir).digest('hex').slice(0, 16)
+    : randomBytes(8).toString('hex');
+  return { databaseUrl: await schemaOnServer(url, `test_${name}`) };
 }
 
-/** A database that outlives a server, for restarts: a data folder, and a fresh schema with DATABASE_URL. */
-export async function lastingDatabase(): Promise<TestDatabase> {
+/** A data folder that outlives a server, for restarts; on DATABASE_URL's server, with a schema of its own. */
+export function lastingFolder(): { dataDir: string; remove(): void } {
   const dataDir = mkdtempSync(join(tmpdir(), 'vlm-data-'));
-  const removeFolder = () => rmSync(dataDir, { recursive: true, force: true });
-  const url = process.env.DATABASE_URL;
-  if (!url) return { options: { dataDir }, drop: async () => removeFolder() };
-  const { databaseUrl, drop } = await schemaOnServer(url);
-  return {
-    options: { dataDir, databaseUrl },
-    drop: async () => {
-      removeFolder();
-      await drop();
-    },
-  };
+  return { dataDir, remove: () => rmSync(dataDir, { recursive: true, force: true }) };
 }

@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 
 import type { HolderInput } from '../src/holders';
 
-import { lastingDatabase, type TestDatabase } from './database';
+import { lastingFolder } from './database';
 import {
   anna,
   aoife,
@@ -22,26 +22,29 @@ const pem = () =>
   generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const KEY = pem();
 
-let database: TestDatabase;
+let folder: ReturnType<typeof lastingFolder>;
 let harness: Harness | undefined;
 /** One clock across the restarts, as a real one is. */
 let now = START;
 const advance = (seconds: number) => (now += seconds * 1000);
 
 beforeEach(async () => {
-  database = await lastingDatabase();
+  folder = lastingFolder();
   now = START;
 });
 afterEach(async () => {
   await harness?.close();
   harness = undefined;
-  await database.drop();
+  folder.remove();
 });
 
 /** Starts the server on the lasting database, after stopping the running one. */
 async function restart(holders: HolderInput[] = HOLDERS, tokenSigningKeyPem = KEY): Promise<Harness> {
   await harness?.close();
-  harness = await startServer({ ...database.options, tokenSigningKeyPem, accessTtlS: 600, clock: () => now }, holders);
+  harness = await startServer(
+    { dataDir: folder.dataDir, tokenSigningKeyPem, accessTtlS: 600, clock: () => now },
+    holders,
+  );
   return harness;
 }
 

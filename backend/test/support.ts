@@ -86,9 +86,8 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
   writeFileSync(holdersFile, JSON.stringify(holders));
   let now = START;
   const sms: string[] = [];
-  const database = await testDatabase();
   const server = await createServer({
-    ...database.options,
+    ...(await testDatabase(options.dataDir)),
     holdersFile,
     devRoutes: true,
     accessTtlS: 60,
@@ -110,7 +109,6 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
       if (closed) return;
       closed = true;
       await server.close();
-      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
