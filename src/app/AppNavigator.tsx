@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
 import { useErrorBoundary } from 'react-error-boundary';
 
 import { useCertsRestored } from '../api/APIProvider';
@@ -13,17 +12,6 @@ import { documentTitle, linking } from './linking';
 import { navigationRef } from '../navigation/refs';
 import { RootStack } from './stacks';
 
-// A sign-out (a logout, a refused renewal) starts from the first screen, dropping a notice open above it.
-function useResetOnSignOut(active: boolean) {
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (wasActive.current && !active && navigationRef.isReady()) {
-      navigationRef.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
-    }
-    wasActive.current = active;
-  }, [active]);
-}
-
 export function AppNavigator() {
   const session = useSession();
   const theme = useTheme();
@@ -32,16 +20,21 @@ export function AppNavigator() {
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
-  useResetOnSignOut(session?.active ?? false);
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
+      {/* A new container per flow: a new root in the old container first drew its screens from the old
+          state, then again from a fresh one, so that the home screen loaded its certificates twice. */}
+      <NavigationContainer
+        key={session?.active ? 'signed-in' : 'signed-out'}
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={documentTitle}
+      >
         {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
             new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
-        {session?.booting === false && restored ? (
-          <RootStack key={session.active ? 'signed-in' : 'signed-out'} />
-        ) : null}
+        {session?.booting === false && restored ? <RootStack /> : null}
       </NavigationContainer>
       <StatusBar style={isThemeDark ? 'light' : 'dark'} />
     </>
