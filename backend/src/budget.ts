@@ -5,7 +5,7 @@ import type { Clock } from './tokens';
 export type Windows = readonly (readonly [max: number, windowMs: number])[];
 
 /** Milliseconds from `now` until one more event fits every window, given the events' times oldest first. */
-export function waitMs(times: readonly number[], now: number, windows: Windows): number {
+function waitMs(times: readonly number[], now: number, windows: Windows): number {
   let wait = 0;
   for (const [max, windowMs] of windows) {
     const inWindow = times.filter((time) => time > now - windowMs);

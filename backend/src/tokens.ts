@@ -16,7 +16,7 @@ export type AccessSubject = { sub: string; givenName: string; familyName: string
 type RefreshClaims = { sid: string; sub: string; gen: number; exp: number };
 
 /** How long the refresh token just rotated out is answered once more, for an answer that was lost. */
-export const REPEAT_WINDOW_MS = 30_000;
+const REPEAT_WINDOW_MS = 30_000;
 
 const unauthorized = (message: string) => new ApiError(401, 'UNAUTHORIZED', message);
 const renewFailed = (message: string) => new ApiError(401, 'RENEW_FAILED', message);

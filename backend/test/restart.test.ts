@@ -8,7 +8,6 @@ import {
   aoife,
   call,
   DAY_S,
-  HOLDERS,
   noel,
   registration,
   signIn,
@@ -21,6 +20,7 @@ import {
 const pem = () =>
   generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const KEY = pem();
+const HOLDERS = [aoife, anna, noel];
 
 let folder: ReturnType<typeof lastingFolder>;
 let harness: Harness | undefined;

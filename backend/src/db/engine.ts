@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
 
-export type Row = Record<string, unknown>;
+type Row = Record<string, unknown>;
 
 /** Runs statements with bound parameters only: values never become part of the SQL text. */
 export type Sql = {
