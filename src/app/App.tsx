@@ -1,7 +1,3 @@
-import { Rubik_300Light } from '@expo-google-fonts/rubik/300Light';
-import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
-import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
-import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { useFonts } from 'expo-font';
 import { type ReactNode, useEffect } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
@@ -20,6 +16,7 @@ import { AppSwitcherCover } from '../components/AppSwitcherCover';
 import { ErrorFallback } from './ErrorFallback';
 import { isMountedRef } from '../navigation/refs';
 import { StartupSpinner } from './StartupSpinner';
+import { TYPEFACE } from './typeface';
 
 /** The providers that outlive a failure (everything inside them but the navigation), and the app-switcher cover. */
 export function ProviderChain({ children }: { children: ReactNode }) {
@@ -61,7 +58,7 @@ export function AppProviders() {
 }
 
 export function App() {
-  const [fontsLoaded] = useFonts({ Rubik_300Light, Rubik_400Regular, Rubik_500Medium, Rubik_700Bold });
+  const [fontsLoaded] = useFonts(TYPEFACE);
 
   useEffect(() => {
     isMountedRef.current = true;
@@ -70,8 +67,13 @@ export function App() {
     };
   }, []);
 
-  if (!fontsLoaded) return <StartupSpinner />;
-  return <AppProviders />;
+  // The session and the stored certificates load while the typeface does; the screens wait for it.
+  return (
+    <>
+      <ProviderChain>{fontsLoaded ? <GuardedNavigator /> : null}</ProviderChain>
+      {fontsLoaded ? null : <StartupSpinner />}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -36,12 +36,18 @@ export function AppNavigator() {
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
+      {/* A new container per flow: a new root in the old container first drew its screens from the old
+          state, then again from a fresh one, so that the home screen loaded its certificates twice. */}
+      <NavigationContainer
+        key={session?.active ? 'signed-in' : 'signed-out'}
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={documentTitle}
+      >
         {/* Nothing while the session loads and, at a signed-in start, while the stored list is read; then a
             new root per flow, so that its first screens gain focus as a navigator's first screens do. */}
-        {session?.booting === false && restored ? (
-          <RootStack key={session.active ? 'signed-in' : 'signed-out'} />
-        ) : null}
+        {session?.booting === false && restored ? <RootStack /> : null}
       </NavigationContainer>
       <StatusBar style={isThemeDark ? 'light' : 'dark'} />
     </>
