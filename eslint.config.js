@@ -15,6 +15,56 @@ const devicePackages = [
   'expo-keep-awake',
 ];
 
+// The app's layers, each with what it may import of the others (the layers below it).
+const LAYERS = {
+  app: [
+    'screens',
+    'reminders',
+    'components',
+    'theme',
+    'navigation',
+    'certificates',
+    'api',
+    'session',
+    'storage',
+    'platform',
+    'format',
+    'config',
+  ],
+  screens: [
+    'components',
+    'theme',
+    'navigation',
+    'certificates',
+    'api',
+    'session',
+    'storage',
+    'platform',
+    'format',
+    'config',
+  ],
+  reminders: ['navigation', 'certificates', 'api', 'session', 'storage', 'platform', 'format', 'config'],
+  components: ['theme', 'navigation', 'platform', 'format', 'config'],
+  theme: ['platform', 'config'],
+  navigation: ['api', 'config'],
+  certificates: ['api', 'format', 'config'],
+  api: ['session', 'storage', 'platform', 'format', 'config'],
+  session: ['storage', 'platform', 'format', 'config'],
+  storage: ['platform', 'config'],
+  platform: ['config'],
+  format: [],
+  config: [],
+};
+
+function layerZones() {
+  const names = Object.keys(LAYERS);
+  return names.map((layer) => ({
+    target: `./src/${layer}`,
+    from: names.filter((other) => other !== layer && !LAYERS[layer].includes(other)).map((other) => `./src/${other}`),
+    message: `${layer} imports only ${LAYERS[layer].join(', ') || 'nothing of the app'}.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -69,27 +119,9 @@ module.exports = defineConfig([
         'error',
         { selector: 'ImportDeclaration[source.value=/platform\\/testing/]', message: 'Fakes are for tests only.' },
       ],
-      // Imports point down: screens and components draw on the layers below them, never the other way.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: [
-                './src/api',
-                './src/session',
-                './src/storage',
-                './src/platform',
-                './src/config',
-                './src/navigation',
-              ],
-              from: ['./src/screens', './src/components', './src/app', './src/reminders'],
-              message: 'A lower layer never imports screens, components or the app shell.',
-            },
-            { target: './src/components', from: './src/app', message: 'Components never import the app shell.' },
-          ],
-        },
-      ],
+      // Imports point down the layers, never up or sideways, and never in a circle.
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': 'error',
     },
   },
 ]);

@@ -19,6 +19,7 @@ step() {
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check .
+step "unused files, exports and dependencies" env APP_ENV=development npx knip
 step "unit and component tests" npx jest --ci --json --outputFile=.tmp/jest-results.json
 step "bundles for android, ios and web" bash scripts/export-check.sh
 if [ -f e2e/playwright.config.ts ]; then

@@ -20,7 +20,7 @@ export function errorEnvelope(code: string, message?: string): ErrorEnvelope {
   return { errors: [message === undefined ? { code } : { code, message }] };
 }
 
-export const badRequest = (message: string) => new ApiError(400, 'BAD_REQUEST', message);
+const badRequest = (message: string) => new ApiError(400, 'BAD_REQUEST', message);
 
 export const rateLimited = (waitMs: number, message = 'Too many requests; try again later') =>
   new ApiError(429, 'RATE_LIMITED', message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });

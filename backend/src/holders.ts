@@ -11,7 +11,7 @@ import {
 } from './valueSets';
 
 /** One certificate as the holders file gives it. */
-export type CertificateInput = { v: VaccinationRecord[]; exp?: number; validDays?: number; code?: string };
+type CertificateInput = { v: VaccinationRecord[]; exp?: number; validDays?: number; code?: string };
 
 /** One holder as the holders file gives it. */
 export type HolderInput = {
@@ -24,7 +24,7 @@ export type HolderInput = {
   certificates: CertificateInput[];
 };
 
-export type HolderCertificate = { exp: number; v: VaccinationRecord[]; code?: string };
+type HolderCertificate = { exp: number; v: VaccinationRecord[]; code?: string };
 
 export type Holder = Omit<HolderInput, 'certificates'> & { id: string; certificates: HolderCertificate[] };
 

@@ -44,7 +44,7 @@ const PRIVATE_KEY = /-----BEGIN PRIVATE KEY-----[^-]+-----END PRIVATE KEY-----/;
 const CERTIFICATE = /-----BEGIN CERTIFICATE-----[^-]+-----END CERTIFICATE-----/;
 
 /** A P-256 private key from a PEM; any other key is refused, naming the setting or file. */
-export function p256Key(pem: string, what: string): KeyObject {
+function p256Key(pem: string, what: string): KeyObject {
   let key: KeyObject;
   try {
     key = createPrivateKey(pem);

@@ -4,8 +4,8 @@ import { Budget } from './budget';
 import { ApiError, rateLimited } from './errors';
 import type { Clock } from './tokens';
 
-export const OTP_TTL_MS = 5 * 60 * 1000;
-export const OTP_MAX_WRONG = 5;
+const OTP_TTL_MS = 5 * 60 * 1000;
+const OTP_MAX_WRONG = 5;
 const OUTBOX_SIZE = 100;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -1,8 +1,6 @@
 import {
   createHmac,
-  createPrivateKey,
   createPublicKey,
-  generateKeyPairSync,
   hkdfSync,
   randomBytes,
   randomUUID,
@@ -28,15 +26,6 @@ type SignIn = { generation: number; expiresAt: number };
 
 const unauthorized = (message: string) => new ApiError(401, 'UNAUTHORIZED', message);
 const renewFailed = (message: string) => new ApiError(401, 'RENEW_FAILED', message);
-
-/** The P-256 key that signs the access tokens: from a PKCS#8 or SEC1 PEM, else a new one. */
-export function accessSigningKey(pem?: string): KeyObject {
-  const key = pem ? createPrivateKey(pem) : generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
-  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
-    throw new Error('The token signing key must be an EC P-256 private key');
-  }
-  return key;
-}
 
 /** Drops entries from the front of an insertion-ordered map while they are due. */
 function dropDue<T>(map: Map<string, T>, due: (value: T) => boolean): void {

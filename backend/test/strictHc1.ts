@@ -18,7 +18,7 @@ export type OpenedHc1 = {
 };
 
 /** What the trust list routes answer: entries in the EU gateway's shape. */
-export type TrustEntry = {
+type TrustEntry = {
   kid: string;
   country: string;
   certificateType: string;

@@ -63,7 +63,7 @@ export const noel: HolderInput = {
   certificates: [],
 };
 
-export const HOLDERS = [aoife, anna, noel];
+const HOLDERS = [aoife, anna, noel];
 
 export const fullGiven = (holder: HolderInput) =>
   holder.middleName ? `${holder.givenName} ${holder.middleName}` : holder.givenName;

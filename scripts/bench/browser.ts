@@ -84,7 +84,7 @@ export function atOrigin(state: StorageState, origin: string): StorageState {
 }
 
 /** A mobile network a holder has: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-export const MOBILE_NETWORK = {
+const MOBILE_NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,

@@ -44,7 +44,7 @@ const only = (dir: string, suffix: string) => {
 };
 
 /** The export's web JavaScript files, the entry bundle (the one its index.html loads) first. */
-export function webFiles(exportDir: string): string[] {
+function webFiles(exportDir: string): string[] {
   const dir = join(exportDir, '_expo/static/js/web');
   const entry = /<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(
     readFileSync(join(exportDir, 'index.html'), 'utf8'),

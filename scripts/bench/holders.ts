@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Holder } from '../../e2e/fixtures';
 
 export const COUNTS = [1, 10, 50] as const;
-export type Count = (typeof COUNTS)[number];
 
 export type BenchHolder = Holder & { count: number };
 

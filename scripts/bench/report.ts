@@ -25,7 +25,7 @@ export type Entry = {
 export type Run = { value: number; cause?: string };
 
 /** A worst run beyond this many medians is printed as an outlier. */
-export const OUTLIER = 3;
+const OUTLIER = 3;
 
 export const median = (values: number[]): number => {
   if (values.length === 0) return Number.NaN;

@@ -30,7 +30,7 @@ const PAUSE_MS = 300;
 const SCRIPTS_WAIT_MS = 10_000;
 
 /** A timed run on the emulated mobile network, with the requests it sent to the backend. */
-export type NetworkRun = Run & {
+type NetworkRun = Run & {
   /** sequential round trips on the critical path */
   trips: number;
   /** requests sent more than once, from the press until the page settled */
@@ -146,7 +146,7 @@ export async function onlineFigures(browser: Browser, backend: Backend, scripts:
   return { signIn, states, refresh };
 }
 
-export type Phases = {
+type Phases = {
   bundle: number;
   fontsRequested: number;
   fonts: number;

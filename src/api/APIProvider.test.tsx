@@ -151,6 +151,20 @@ describe('fetchCerts', () => {
     expect((await backend.stats()).certificates).toBe(before + 2);
   });
 
+  test('loads at the same time share one request; a refresh asks again', async () => {
+    const { result } = await signedIn();
+    const before = (await backend.stats()).certificates;
+    const [first, second] = await act(() =>
+      Promise.all([result.current.api.fetchCerts(), result.current.api.fetchCerts()]),
+    );
+    expect(second).toBe(first);
+    expect((await backend.stats()).certificates).toBe(before + 1);
+    await act(() =>
+      Promise.all([result.current.api.fetchCerts({ cache: false }), result.current.api.fetchCerts({ cache: false })]),
+    );
+    expect((await backend.stats()).certificates).toBe(before + 3);
+  });
+
   test('the time an answer arrived is kept with the stored copy and comes back after a restart', async () => {
     const first = await signedIn();
     const sent = Date.now();

@@ -1,26 +1,26 @@
 import type { PdfViewer } from '../platform/facilities';
 import { reserveViewer } from '../platform/pdfViewer';
 import type { SessionHandle } from '../session/SessionProvider';
+import { deletePdf, writePdf } from '../storage/pdfFile';
 import { now } from '../format/dates';
-import { deletePdf } from '../session/sessionStore';
 import { isCertificatesData, isRegisterData, isTokenPair } from './answers';
 import { type CertificateAction, CLEAR_CERTS } from './certificateState';
 import { readStoredCerts, showCerts, storeCerts, type StoredCerts } from './certsCache';
 import { ENDED, ok, type Outcome, UNREADABLE } from './outcome';
-import { fetchPdf, showPdf, writePdf } from './pdfDownload';
+import { fetchPdf, showPdf } from './pdfDownload';
 import type { CertificatesData, RegisterData, RegistrationDetails, TokenPair, VerifyInput } from './protocol';
 import { makeRenewal, type RenewingSession, withRenewal } from './renewal';
 import { failureOf, outcomeOf, send } from './request';
 import type { Transport } from './transport';
 
 /** Certificates on show: `saved` is false when the copy for offline use could not be written. */
-export type FetchedCerts = { certs: CertificatesData; saved: boolean };
+type FetchedCerts = { certs: CertificatesData; saved: boolean };
 
 /** A downloaded PDF: `opened` is false when no viewer or share sheet could take it. */
-export type DownloadedPdf = { path: string; opened: boolean };
+type DownloadedPdf = { path: string; opened: boolean };
 
 /** The download's own way to fail: the file could not be written. */
-export type PdfOutcome = Outcome<DownloadedPdf> | { kind: 'unwritten' };
+type PdfOutcome = Outcome<DownloadedPdf> | { kind: 'unwritten' };
 
 export type Api = {
   register: (userInput: RegistrationDetails) => Promise<Outcome<RegisterData>>;
@@ -75,7 +75,24 @@ export function makeApi(
     return outcome;
   }
 
-  async function fetchCerts({ cache }: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
+  let loading: { signal: AbortSignal; load: Promise<Outcome<FetchedCerts>> } | null = null;
+
+  // Loads that may use the stored copy share the one under way in the same session: two screens that
+  // appear together send one request. A refresh (cache false) always asks the backend.
+  function fetchCerts(options: { cache?: boolean } = {}): Promise<Outcome<FetchedCerts>> {
+    if (options.cache === false) return loadCerts(options);
+    const signal = session.signal();
+    if (loading?.signal === signal) return loading.load;
+    const current = { signal, load: loadCerts(options) };
+    loading = current;
+    const drop = () => {
+      if (loading === current) loading = null;
+    };
+    void current.load.then(drop, drop);
+    return current.load;
+  }
+
+  async function loadCerts({ cache }: { cache?: boolean }): Promise<Outcome<FetchedCerts>> {
     const signal = session.signal();
     const owner = session.appUserId();
     let copy: StoredCerts | null = cache === false ? null : await readStoredCerts(owner);

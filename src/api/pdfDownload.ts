@@ -1,6 +1,4 @@
-import { writeBytes } from '../platform/fileSystem';
 import type { PdfViewer } from '../platform/facilities';
-import { pdfPath } from '../session/sessionStore';
 import type { Failure } from './outcome';
 import { type Reply, send } from './request';
 import type { Transport } from './transport';
@@ -17,12 +15,6 @@ export const fetchPdf = (
     { headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': null }, signal },
     async (response) => new Uint8Array(await response.arrayBuffer()),
   );
-
-/** Writes the PDF to its scratch file; fails when the file cannot be written. */
-export async function writePdf(bytes: Uint8Array): Promise<string> {
-  await writeBytes(pdfPath(), bytes);
-  return pdfPath();
-}
 
 /** Shows the file in the viewer reserved for it; false when nothing could take it. */
 export const showPdf = (viewer: PdfViewer, path: string): Promise<boolean> =>

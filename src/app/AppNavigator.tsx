@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
 import { useErrorBoundary } from 'react-error-boundary';
 
 import { useCertsRestored } from '../api/APIProvider';
@@ -13,17 +12,6 @@ import { documentTitle, linking } from './linking';
 import { navigationRef } from '../navigation/refs';
 import { RootStack } from './stacks';
 
-// A sign-out (a logout, a refused renewal) starts from the first screen, dropping a notice open above it.
-function useResetOnSignOut(active: boolean) {
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (wasActive.current && !active && navigationRef.isReady()) {
-      navigationRef.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
-    }
-    wasActive.current = active;
-  }, [active]);
-}
-
 export function AppNavigator() {
   const session = useSession();
   const theme = useTheme();
@@ -32,7 +20,6 @@ export function AppNavigator() {
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
-  useResetOnSignOut(session?.active ?? false);
 
   return (
     <>

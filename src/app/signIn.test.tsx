@@ -56,6 +56,6 @@ test('a holder registers, mistypes the SMS code, types the right one and sees th
   expect(await screen.findByText('Siobhán Máire Ó Briain', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByText('Date of Birth: 14-Mar-1985')).toBeTruthy();
   expect(screen.getByText('VACCINATED')).toBeTruthy();
-  // The new flow's home screen loads the certificates once.
+  // One load per sign-in, however often the screens appear while it is under way.
   expect((await backend.stats()).certificates).toBe(1);
 }, 30000);

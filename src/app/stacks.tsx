@@ -26,7 +26,7 @@ const LOGOUT_QUESTION = {
   labels: { cancel: 'Cancel', confirm: 'Log out' },
 } as const;
 
-export function RegistrationStack() {
+function RegistrationStack() {
   return (
     <Registration.Navigator initialRouteName="Register" screenOptions={NO_HEADER}>
       <Registration.Screen name="Register" getComponent={registerScreen} />
@@ -37,7 +37,7 @@ export function RegistrationStack() {
 
 type MainProps = StackScreenProps<RootStackParamList, 'Main'>;
 
-export function AuthenticatedStack({ navigation }: MainProps) {
+function AuthenticatedStack({ navigation }: MainProps) {
   const clear = useSession()?.clear;
   const onLogout = useCallback(() => {
     void confirm(LOGOUT_QUESTION.title, LOGOUT_QUESTION.message, LOGOUT_QUESTION.labels).then((confirmed) => {

@@ -5,7 +5,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import type { Certificate, VaccinationRecord } from '../api/protocol';
 
 /** From this many calendar days before its expiry a certificate is told as expiring. */
-export const EXPIRING_WITHIN_DAYS = 28;
+const EXPIRING_WITHIN_DAYS = 28;
 
 /** The certificate's expiry in milliseconds since the epoch; null when it names no moment. */
 export function expiryOf(certificate: Certificate | undefined): number | null {
@@ -41,7 +41,7 @@ export function isBooster(record: VaccinationRecord): boolean {
 }
 
 /** The record with the highest dose number (the first of equals); null for a certificate without records. */
-export function latestDose(certificate: Certificate | undefined): VaccinationRecord | null {
+function latestDose(certificate: Certificate | undefined): VaccinationRecord | null {
   const records = certificate?.content.v ?? [];
   return records.reduce<VaccinationRecord | null>(
     (latest, record) => (latest === null || record.dn > latest.dn ? record : latest),

@@ -25,7 +25,7 @@ export function useFooterHeight(): number {
 const { background, white } = th.default.palette;
 
 /** The one call the bar makes: show a screen of the signed-in stack, which the route "Main" holds. */
-export type FooterNavigation = {
+type FooterNavigation = {
   navigate(route: 'Main', params: { screen: 'Home' | 'PrivacyPolicy'; pop: boolean }): void;
 };
 

@@ -100,7 +100,7 @@ export function LabelledField({ label, message, messageId, children }: LabelledF
 }
 
 /** The line under a field that says what it expects, announced when it appears. */
-export function ErrorLine({ id, children }: { id: string; children: string }) {
+function ErrorLine({ id, children }: { id: string; children: string }) {
   return (
     <HelperText type="error" visible nativeID={id} accessibilityLiveRegion="polite" style={styles.message}>
       {children}

@@ -42,7 +42,7 @@ export const returnFocus = (control: { focus?: () => void } | null): void => con
  * Scrolls a control that has taken the focus wholly into view: the browser leaves one that is partly
  * in view where it is, such as a field half under the foot of the screen.
  */
-export function revealFocused(event: unknown): void {
+function revealFocused(event: unknown): void {
   const target = (event as { target?: unknown } | null)?.target;
   if (!(target instanceof HTMLElement)) return;
   target.scrollIntoView({ block: 'nearest' });

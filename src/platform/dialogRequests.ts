@@ -1,6 +1,6 @@
 // The app's own dialogs on the web: the alert module asks, the dialog host (a component) shows and answers.
 
-export type DialogButton = { label: string; kind: 'cancel' | 'confirm' };
+type DialogButton = { label: string; kind: 'cancel' | 'confirm' };
 
 export type DialogRequest = {
   title: string;

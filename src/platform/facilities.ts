@@ -29,7 +29,6 @@ export type Cipher = {
 
 export type Random = {
   randomUUID: () => string;
-  randomBytes: (length: number) => Uint8Array;
   installRandomSource: () => void;
 };
 

@@ -4,10 +4,6 @@ export function randomUUID(): string {
   return Crypto.randomUUID();
 }
 
-export function randomBytes(length: number): Uint8Array {
-  return Crypto.getRandomBytes(length);
-}
-
 /** Gives code that expects the Web Crypto random source (crypto.getRandomValues) the device's one. */
 export function installRandomSource(): void {
   const target = globalThis as { crypto?: Partial<Crypto> };

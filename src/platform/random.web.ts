@@ -1,4 +1,4 @@
-export function randomBytes(length: number): Uint8Array {
+function randomBytes(length: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
 }
 

@@ -7,10 +7,10 @@ import {
   finishLogout,
   getAppUserId,
   getTokens,
-  pdfPath,
   saveTokens,
   wipeAfterReinstall,
 } from './sessionStore';
+import { pdfPath } from '../storage/pdfFile';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

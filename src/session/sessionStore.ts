@@ -4,18 +4,13 @@ import type { TokenClaims, TokenPair } from '../../protocol/wire';
 import * as files from '../platform/fileSystem';
 import { randomUUID } from '../platform/random';
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
+import { deletePdf } from '../storage/pdfFile';
 import { clearAll, STORAGE_KEY_NAME } from '../storage/objectStore';
 
-export const APP_USER_ID_KEY = 'appUserId';
-export const ACCESS_TOKEN_KEY = 'accessToken';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
-export const PDF_FILE_NAME = 'COVID-certificate.pdf';
+const APP_USER_ID_KEY = 'appUserId';
+const ACCESS_TOKEN_KEY = 'accessToken';
+const REFRESH_TOKEN_KEY = 'refreshToken';
 const INSTALL_MARKER = 'installed';
-
-export const pdfPath = (): string => files.cacheDirectory() + PDF_FILE_NAME;
-
-/** Deletes the downloaded PDF, quietly: it is a scratch copy. */
-export const deletePdf = (): Promise<void> => files.deleteFile(pdfPath()).catch(() => {});
 
 export const installMarkerPath = (): string => files.documentDirectory() + INSTALL_MARKER;
 
@@ -46,7 +41,7 @@ export async function saveTokens(pair?: TokenPair | null): Promise<void> {
   await writeSecret(REFRESH_TOKEN_KEY, pair.refreshToken);
 }
 
-export async function clearTokens(): Promise<void> {
+async function clearTokens(): Promise<void> {
   try {
     await deleteSecret(ACCESS_TOKEN_KEY);
     await deleteSecret(REFRESH_TOKEN_KEY);

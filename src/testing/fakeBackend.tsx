@@ -34,10 +34,9 @@ export const certificatesAnswer = (certificates: Certificate[], metadata: Certif
   status: 200,
   body: { data: { certificates, metadata } },
 });
-export const pdfAnswer: Answer = { status: 200, body: new TextEncoder().encode('%PDF-1.7') };
 
 /** An access token that carries `claims`, as the session decodes it (the signature is not checked). */
-export const accessToken = (claims: TokenClaims): string =>
+const accessToken = (claims: TokenClaims): string =>
   ['{"alg":"none"}', JSON.stringify(claims)].map((part) => Buffer.from(part).toString('base64url')).join('.') + '.sig';
 export const signedIn = (claims: TokenClaims = {}): Answer => ({
   status: 200,
@@ -149,7 +148,7 @@ function Started({ fake, children }: { fake: FakeBackend; children: ReactNode })
 }
 
 /** The app's providers, with the session and the operations over `fake`, around `children`. */
-export function BackendProviders({ fake, children }: { fake: FakeBackend; children: ReactNode }) {
+function BackendProviders({ fake, children }: { fake: FakeBackend; children: ReactNode }) {
   return (
     <SessionProvider>
       <APIProvider transport={fake.transport}>
@@ -162,7 +161,7 @@ export function BackendProviders({ fake, children }: { fake: FakeBackend; childr
 }
 
 /** Stores what a start finds on the phone: the holder's tokens and the stored copy. */
-export async function prepareDevice({ signedInAs, stored }: Options = {}): Promise<void> {
+async function prepareDevice({ signedInAs, stored }: Options = {}): Promise<void> {
   await writeSecret('appUserId', 'id-1');
   if (signedInAs !== undefined) {
     await writeSecret('accessToken', typeof signedInAs === 'string' ? signedInAs : accessToken(signedInAs));

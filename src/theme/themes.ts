@@ -8,7 +8,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 
 type FontRole = { fontFamily: string; fontWeight: '300' | '400' | '500' | '700' };
 
-export type Palette = {
+type Palette = {
   lightGrey: string;
   grey: string;
   white: string;

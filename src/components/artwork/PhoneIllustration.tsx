@@ -1,6 +1,6 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
-export const ILLUSTRATION_BLUE = '#3d93de';
+const ILLUSTRATION_BLUE = '#3d93de';
 
 // The body with the screen, speaker and button cut out of it.
 const PHONE =

@@ -7,8 +7,8 @@ import { closeKeyboard, focusAndSelect } from '../../components/keyActions';
 import { TextField } from '../../components/TextField';
 import { th } from '../../theme/themes';
 
-export const CODE_LENGTH = 8;
-export const RESEND_WAIT_SECONDS = 60;
+const CODE_LENGTH = 8;
+const RESEND_WAIT_SECONDS = 60;
 
 const TEXTS = {
   prompt: 'Please enter the code below:',

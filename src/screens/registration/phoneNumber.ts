@@ -11,7 +11,7 @@ import examples from 'libphonenumber-js/mobile/examples';
 import { HOME_REGION } from '../../config/settings';
 
 /** The region as the phone library knows it; undefined for a code it has no metadata for. */
-export function knownRegion(region: string): CountryCode | undefined {
+function knownRegion(region: string): CountryCode | undefined {
   return isSupportedCountry(region) ? region : undefined;
 }
 

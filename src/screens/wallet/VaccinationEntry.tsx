@@ -18,7 +18,7 @@ import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 
-export const DOSE_ORDINALS: Readonly<Record<number, string>> = {
+const DOSE_ORDINALS: Readonly<Record<number, string>> = {
   1: 'First',
   2: 'Second',
   3: 'Third',
@@ -31,11 +31,11 @@ export const DOSE_ORDINALS: Readonly<Record<number, string>> = {
   10: 'Tenth',
 };
 
-export const ISSUER = 'Velmarra';
+const ISSUER = 'Velmarra';
 
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
-export const UNKNOWN_TEXTS = {
+const UNKNOWN_TEXTS = {
   vaccine: (code: string) => (code === '' ? 'Unknown vaccine' : `Unknown vaccine (code ${code})`),
   value: (code: string) => (code === '' ? 'Unknown' : `Unknown (code ${code})`),
 } as const;
