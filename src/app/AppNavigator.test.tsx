@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Api, useApi, useCertificates } from '../api/APIProvider';
 import type { CertificateState } from '../api/certificateState';
@@ -8,11 +7,11 @@ import { CERTS_ENTRY } from '../api/certsCache';
 import { crashReports } from '../platform/testing/fakeCrashReporter';
 import { device } from '../platform/testing/fakeDevice';
 import { installedHooks } from '../platform/testing/fakeFailureHooks';
-import { files } from '../platform/testing/fakeFileSystem';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { type Session, useSession } from '../session/SessionProvider';
 import { saveObject, STORAGE_KEY_NAME } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
+import { renderApp as renderWithProviders } from '../testing/renderWithTheme';
 import { json, startLocalServer } from '../testing/localServer';
 import { useThemeOnFocus } from '../theme/useThemeOnFocus';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
@@ -64,27 +63,15 @@ beforeEach(() => {
   mockDrawing.fail = false;
   mockDrawing.theme = true;
   delete mockSeen.firstCerts;
-  files.set('file:///documents/installed', '');
 });
 
 const SIGNED_IN = { appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' };
 
-function renderProviders() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders />
-    </SafeAreaProvider>,
-  );
-}
+const renderProviders = () => renderWithProviders(<AppProviders />);
 
 async function renderApp(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
-  renderProviders();
+  await renderProviders();
   await screen.findByText(stored.accessToken ? 'Home screen' : 'Register screen');
 }
 
@@ -96,7 +83,7 @@ const innerRoutes = () => {
 describe('flows', () => {
   test('nothing is drawn while the session loads, even with tokens stored', async () => {
     for (const [key, value] of Object.entries(SIGNED_IN)) secrets.set(key, value);
-    renderProviders();
+    await renderProviders();
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(navigationRef.current).not.toBeNull();
     expect(await screen.findByText('Home screen')).toBeTruthy();

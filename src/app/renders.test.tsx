@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text as MockText } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { files } from '../platform/testing/fakeFileSystem';
 import { secrets } from '../platform/testing/fakeSecureStore';
 import { type Session, useSession } from '../session/SessionProvider';
+import { renderApp } from '../testing/renderWithTheme';
 import { type Preferences, usePreferences } from '../theme/PreferencesProvider';
 import { GuardedNavigator, ProviderChain } from './App';
 import { runFramesInAct } from './testing/framesInAct';
@@ -39,20 +38,15 @@ function Probe() {
 
 runFramesInAct();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 test('the footer bar and the screens draw again only when something they read changes', async () => {
-  files.set('file:///documents/installed', '');
   for (const [key, value] of Object.entries({ appUserId: 'id', accessToken: 'a', refreshToken: 'r' })) {
     secrets.set(key, value);
   }
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderChain>
-        <GuardedNavigator />
-        <Probe />
-      </ProviderChain>
-    </SafeAreaProvider>,
+  await renderApp(
+    <ProviderChain>
+      <GuardedNavigator />
+      <Probe />
+    </ProviderChain>,
   );
   await screen.findByText('Home screen');
   // The screens' first frames.
