@@ -25,11 +25,14 @@ describe('getAppUserId', () => {
     expect(await getAppUserId()).toBe(first);
   });
 
-  test('replaces the identifier when the read fails', async () => {
-    secrets.set('appUserId', 'old');
-    secureStoreFailures.failNext('read');
+  test.each([
+    ['the read fails', 'old', () => secureStoreFailures.failNext('read')],
+    ['the stored one is empty', '', () => {}],
+  ])('replaces the identifier when %s', async (_case, stored, arrange) => {
+    secrets.set('appUserId', stored);
+    arrange();
     const id = await getAppUserId();
-    expect(id).not.toBe('old');
+    expect(id).toMatch(UUID_V4);
     expect(secrets.get('appUserId')).toBe(id);
   });
 
