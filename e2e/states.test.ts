@@ -148,6 +148,30 @@ for (const viewport of [
   });
 }
 
+test.describe('a refresh that fails', () => {
+  const ERROR_TOAST = 'An error has occurred, please try again';
+
+  for (const [answer, fault] of [
+    ['a server error', { mode: 'status', status: 500 }],
+    ['an answer that is no JSON', { mode: 'html', status: 502 }],
+  ] as const) {
+    test(`says so for ${answer}, and keeps the certificates on show`, async ({ page, backend }) => {
+      await signIn(page, backend, PARTIAL);
+      await expect(page.getByText('Updated just now', { exact: true })).toBeVisible();
+
+      await backend.fault({ path: '/api/certificates', ...fault });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+
+      await expect(page.getByText(ERROR_TOAST, { exact: true })).toBeVisible();
+      await expect(status(page, 'DOSE 1 OF 2')).toBeVisible();
+      await expect(page.getByText(/^Offline/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+      expect(await violations(page)).toEqual([]);
+      await screenshot(page, `states-refresh-failed-${fault.mode}`);
+    });
+  }
+});
+
 test.describe('with text at 200 %', () => {
   // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });

@@ -1,6 +1,6 @@
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
-import { OFFLINE, UNREADABLE } from './outcome';
+import { OFFLINE, TIMED_OUT, UNREADABLE } from './outcome';
 import { failureOf, outcomeOf, type RequestOptions, send } from './request';
 import { pinnedTransport } from './transport';
 
@@ -112,10 +112,10 @@ describe('what a request gives back', () => {
     expect(failureOf(sent as never)).toBe(UNREADABLE);
   });
 
-  test('a server that never answers ends in the time-out', async () => {
+  test('a server that never answers ends in the time-out, told apart from a missing network', async () => {
     timeoutMs = 100;
     reply = () => {};
-    expect(await apiRequest('/x')).toBe(OFFLINE);
+    expect(await apiRequest('/x')).toBe(TIMED_OUT);
   });
 
   test('a server that sends headers and then stalls ends in the time-out', async () => {
@@ -124,7 +124,7 @@ describe('what a request gives back', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"data":');
     };
-    expect(await apiRequest('/x')).toBe(OFFLINE);
+    expect(await apiRequest('/x')).toBe(TIMED_OUT);
   });
 
   test('an aborted signal stops a request under way', async () => {

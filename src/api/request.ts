@@ -1,5 +1,5 @@
-import { type Failure, OFFLINE, ok, type Outcome, UNREADABLE } from './outcome';
-import type { Transport } from './transport';
+import { type Failure, OFFLINE, ok, type Outcome, TIMED_OUT, UNREADABLE } from './outcome';
+import { TimeoutError, type Transport } from './transport';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST';
@@ -63,8 +63,8 @@ export async function send(
       status: response.status,
       body: response.status === 200 ? await read(response) : await jsonBody(response),
     }));
-  } catch {
-    return OFFLINE;
+  } catch (error) {
+    return error instanceof TimeoutError ? TIMED_OUT : OFFLINE;
   }
 }
 

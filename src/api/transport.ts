@@ -3,7 +3,7 @@ import { installPinning } from '../platform/pinning';
 
 /**
  * Sends one request to the backend's API (`path` below "/api") and reads its answer with `read`; fails
- * when no answer comes (no network, the time-out, `init.signal` aborted).
+ * when no answer comes (no network, `init.signal` aborted; a `TimeoutError` for the time-out).
  */
 export type Transport = <T>(path: string, init: RequestInit, read: (response: Response) => Promise<T>) => Promise<T>;
 
@@ -25,6 +25,14 @@ function pinningReady(): Promise<void> {
 }
 
 const TIMEOUT_MS = 30000;
+
+/** What a transport fails with when no answer came within its time-out. */
+export class TimeoutError extends Error {
+  constructor() {
+    super('No answer within the time-out');
+    this.name = 'TimeoutError';
+  }
+}
 
 // One listener per caller's signal, however many requests it stops: a session's requests share its signal.
 const stopsBySignal = new WeakMap<AbortSignal, Set<() => void>>();
@@ -50,13 +58,19 @@ export function pinnedTransport(timeoutMs = TIMEOUT_MS): Transport {
     await pinningReady();
     const controller = new AbortController();
     const stop = () => controller.abort();
-    const timer = setTimeout(stop, timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop();
+    }, timeoutMs);
     const caller = init.signal;
     const forget = caller ? whenAborted(caller, stop) : () => {};
     if (caller?.aborted) stop();
     try {
       const response = await fetch(`${API_BASE_URL}/api${path}`, { ...init, signal: controller.signal });
       return await read(response);
+    } catch (error) {
+      throw timedOut && !caller?.aborted ? new TimeoutError() : error;
     } finally {
       clearTimeout(timer);
       forget();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Certificate, TokenClaims } from '../../api/protocol';
+import { TimeoutError } from '../../api/transport';
 import { device } from '../../platform/testing/fakeDevice';
 import { fileSystemFailures } from '../../platform/testing/fakeFileSystem';
 import { clearAll } from '../../storage/objectStore';
@@ -240,7 +241,24 @@ describe('HomeScreen', () => {
     // After the outcome, a first certificate that now expires soon shows whether the last-refresh time was set.
     test.each<[string, (fake: FakeBackend) => void, string | null, number]>([
       ['success', () => {}, null, 1],
-      ['an answer that cannot be read', (fake) => fake.backend.certificates.mockResolvedValueOnce(unreadable), null, 1],
+      [
+        'an answer that cannot be read',
+        (fake) => fake.backend.certificates.mockResolvedValueOnce(unreadable),
+        ERROR_TOAST,
+        1,
+      ],
+      [
+        'a server error without an error envelope',
+        (fake) => fake.backend.certificates.mockResolvedValueOnce({ status: 502, body: '<h1>Bad Gateway</h1>' }),
+        ERROR_TOAST,
+        1,
+      ],
+      [
+        'no answer within the time-out',
+        (fake) => fake.backend.certificates.mockRejectedValueOnce(new TimeoutError()),
+        ERROR_TOAST,
+        1,
+      ],
       ['no answer at all', (fake) => fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER), OFFLINE_TOAST, 1],
       [
         'an error answer',
@@ -361,6 +379,17 @@ describe('HomeScreen', () => {
       expect(fetches(fake)).toBe(1);
       expect(line()).toHaveTextContent(text);
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
+    });
+
+    test('a refresh that timed out keeps the Updated line', async () => {
+      jest.setSystemTime(AT);
+      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT - 5 * MINUTE });
+      fake.backend.certificates.mockRejectedValueOnce(new TimeoutError());
+      fireEvent.press(refreshButton());
+      await fake.settled();
+
+      expect(line()).toHaveTextContent('Updated 5 minutes ago');
+      expect(toastText()).toBe(ERROR_TOAST);
     });
 
     test.each<[string, Answer | null, RegExp | string]>([

@@ -105,15 +105,14 @@ export function HomeScreen() {
         if (!outcome.data.saved) setToast('unsaved');
         break;
       case 'offline':
-        setOffline(true);
-        setToast('offline');
+        // A server that does not answer in time is a failed refresh, not a missing network.
+        setOffline(!outcome.timedOut);
+        setToast(outcome.timedOut ? 'error' : 'offline');
         break;
       case 'rejected':
-        setOffline(false);
-        setToast('error');
-        break;
       case 'unreadable':
         setOffline(false);
+        setToast('error');
         break;
       case 'ended':
         break;
