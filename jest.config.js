@@ -32,5 +32,22 @@ module.exports = {
         '<rootDir>/jest/resetFakes.ts',
       ],
     },
+    {
+      displayName: 'components-android',
+      // The same tests drawn as on Android, so that its files and branches run too.
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: {
+        '^(.*)/platform/(cipher|random)$': '$1/platform/$2.web',
+        '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
+      },
+      setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/nodeFetch.ts',
+        '<rootDir>/jest/strictConsole.ts',
+        '<rootDir>/jest/resetFakes.ts',
+      ],
+    },
   ],
 };
