@@ -16,7 +16,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: CI,
+  // In CI a failed journey runs once more, to tell a flake from a steady failure; either fails the run.
   retries: CI ? 1 : 0,
+  failOnFlakyTests: true,
   workers: 2,
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: join(ROOT, '.tmp/e2e-results.json') }]],

@@ -13,11 +13,25 @@ if (existsSync(jest)) {
   failed += 1;
 }
 
+// A journey that passed only on a retry is a failure too, and is named.
+function flakyJourneys(suite, titles = []) {
+  const path = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+  const own = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests
+      .filter((test) => test.status === 'flaky')
+      .map(() => `${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`),
+  );
+  return [...own, ...(suite.suites ?? []).flatMap((child) => flakyJourneys(child, path))];
+}
+
 const e2e = '.tmp/e2e-results.json';
 if (existsSync(e2e)) {
-  const { stats } = JSON.parse(readFileSync(e2e, 'utf8'));
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
+  const report = JSON.parse(readFileSync(e2e, 'utf8'));
+  passed += report.stats.expected;
+  failed += report.stats.unexpected + report.stats.flaky;
+  for (const journey of (report.suites ?? []).flatMap((suite) => flakyJourneys(suite))) {
+    console.log(`flaky (passed only on a retry): ${journey}`);
+  }
 }
 
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type Api, useApi, useCertificates } from '../api/APIProvider';
 import type { CertificateState } from '../api/certificateState';
@@ -201,6 +201,15 @@ describe('failures nothing else handles', () => {
     expect(await screen.findByText(fallbackTitle(text))).toBeTruthy();
     expect(crashReports.errors).toHaveLength(1);
     expect((crashReports.errors[0] as Error).message).toBe(text);
+  });
+
+  test('the fallback stays dark when the theme is turned light under it', async () => {
+    await renderApp();
+    act(() => installedHooks.globalHandler!(new Error('first')));
+    const title = await screen.findByText(fallbackTitle('first'));
+    const dark = StyleSheet.flatten(title.props.style).color;
+    act(() => mockSeen.preferences!.setTheme('default'));
+    expect(StyleSheet.flatten(screen.getByText(fallbackTitle('first')).props.style).color).toBe(dark);
   });
 
   test('the fallback is dark, keeps the session, ignores a second failure, and "Quit" exits and starts afresh', async () => {

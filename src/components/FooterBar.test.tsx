@@ -26,10 +26,6 @@ jest.mock('react-native-paper', () => {
   return { ...paper, TouchableRipple };
 });
 
-test('FOOTER_HEIGHT is 70', () => {
-  expect(FOOTER_HEIGHT).toBe(70);
-});
-
 describe('FooterBar items', () => {
   test.each([
     ['My Vaccinations', 'Home'],

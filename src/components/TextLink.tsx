@@ -1,4 +1,4 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showAlert } from '../platform/alert';
@@ -9,6 +9,8 @@ export type TextLinkProps = {
   children: string;
   style?: StyleProp<TextStyle>;
   accessibilityHint?: string;
+  /** Set inside a line of text, where the line sets the link's height. */
+  inline?: boolean;
 };
 
 const NOT_OPENED = 'No app can open this link';
@@ -17,11 +19,21 @@ const NOT_OPENED = 'No app can open this link';
  * A link inside text: pressing it hands `url` to the platform's link opener. When no app takes it (no mail
  * app, no browser), the holder is told so and shown the address.
  */
-export function TextLink({ url, children, style, accessibilityHint }: TextLinkProps) {
+export function TextLink({ url, children, style, accessibilityHint, inline }: TextLinkProps) {
   const open = () => openLink(url).catch(() => showAlert(NOT_OPENED, url.replace(/^mailto:/, '')));
   return (
-    <Text style={style} accessibilityRole="link" accessibilityHint={accessibilityHint} onPress={() => void open()}>
+    <Text
+      style={[!inline && linkStyles.target, style]}
+      accessibilityRole="link"
+      accessibilityHint={accessibilityHint}
+      onPress={() => void open()}
+    >
       {children}
     </Text>
   );
 }
+
+const linkStyles = StyleSheet.create({
+  // A link on its own line is a 44-point target.
+  target: { minHeight: 44, paddingVertical: 10 },
+});

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 export type TextLinkProps = {
@@ -7,17 +7,18 @@ export type TextLinkProps = {
   children: string;
   style?: StyleProp<TextStyle>;
   accessibilityHint?: string;
+  inline?: boolean;
 };
 
 // A press inside a text that has its own press (the terms line) opens the link only.
 const ownClick = (event: MouseEvent) => event.stopPropagation();
 
 /** A link inside text, drawn as the browser's own link, so that it takes the focus and Enter follows it. */
-export function TextLink({ url, children, style, accessibilityHint }: TextLinkProps) {
+export function TextLink({ url, children, style, accessibilityHint, inline }: TextLinkProps) {
   const web = url.startsWith('mailto:') ? {} : { hrefAttrs: { target: '_blank', rel: 'noopener' } };
   return (
     <Text
-      style={style}
+      style={[inline ? linkStyles.inline : linkStyles.target, style]}
       accessibilityRole="link"
       accessibilityHint={accessibilityHint}
       {...({ href: url, onClick: ownClick, ...web } as object)}
@@ -26,3 +27,9 @@ export function TextLink({ url, children, style, accessibilityHint }: TextLinkPr
     </Text>
   );
 }
+
+const linkStyles = StyleSheet.create({
+  target: { minHeight: 44, paddingVertical: 10 },
+  // Padding around an inline box widens the area a click reaches without moving the lines.
+  inline: { paddingVertical: 14 },
+});

@@ -33,8 +33,40 @@ describe('formatDate', () => {
     ['not a date', 'not a date'],
     ['2021-13-01', '2021'],
     ['10/05/1990', '10/05/1990'],
+    ['1990-02-28', '28-Feb-1990'],
+    ['2020-02-29', '29-Feb-2020'],
+    ['2021-02-29', 'Feb-2021'],
+    ['2021-04-30', '30-Apr-2021'],
+    ['2021-04-31', 'Apr-2021'],
+    ['2021-12-31', '31-Dec-2021'],
   ])('shows the text %p as %p', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+
+  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  test.each(MONTHS.map((name, month) => [name, month]))(
+    'names %s in a text and in an instant, with a day under 10 given its zero',
+    (name, month) => {
+      const number = String(month + 1).padStart(2, '0');
+      expect(formatDate(`2021-${number}-07`)).toBe(`07-${name}-2021`);
+      expect(formatDate(new Date(2021, month, 7, 12))).toBe(`07-${name}-2021`);
+    },
+  );
+
+  test.each([
+    ['the last day of a month', new Date(2021, 3, 30, 23, 59), '30-Apr-2021'],
+    ['a leap day', new Date(2020, 1, 29, 12).getTime(), '29-Feb-2020'],
+    ['a year under 1000', new Date(999, 11, 31, 12), '31-Dec-0999'],
+  ])('shows an instant on %s', (_case, instant, shown) => {
+    expect(formatDate(instant)).toBe(shown);
+  });
+
+  test.each([
+    ['an invalid Date', new Date(Number.NaN)],
+    ['a number past the range of dates', 8.64e15 + 1],
+    ['an infinite number', Number.POSITIVE_INFINITY],
+  ])('gives null, never "NaN-undefined-NaN", for %s', (_case, value) => {
+    expect(formatDate(value)).toBeNull();
   });
 
   test('keeps calendar texts and shows instants in the device time zone', () => {

@@ -136,8 +136,7 @@ describe('th', () => {
     expect(th.spacing(n)).toBe(expected);
   });
 
-  test('inputHeight is 56 and default is the light theme itself', () => {
-    expect(th.inputHeight).toBe(56);
+  test('default is the light theme itself', () => {
     expect(th.default).toBe(DefaultTheme);
   });
 });

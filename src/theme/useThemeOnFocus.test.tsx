@@ -41,12 +41,10 @@ function start(initial: keyof typeof screens) {
 const expectTheme = (line: string) => expect(screen.getByText(line)).toBeOnTheScreen();
 
 describe('useThemeOnFocus', () => {
-  test.each([
-    ['Dark', 'theme dark'],
-    ['Light', 'theme light'],
-  ] as const)('the first screen, %s, sets its theme when it gains focus', (initial, expected) => {
-    start(initial);
-    expectTheme(expected);
+  // The app starts light: only a dark first screen shows that the call is made.
+  test('the first screen sets its theme when it gains focus', () => {
+    start('Dark');
+    expectTheme('theme dark');
   });
 
   test('a default screen over a dark one turns the app light, and going back turns it dark again', () => {

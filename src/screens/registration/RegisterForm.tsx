@@ -128,7 +128,12 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         </Pressable>
         <Text style={styles.termsText} onPress={toggleTerms}>
           I understand and accept the{' '}
-          <TextLink url={PRIVACY_POLICY_URL} style={styles.link} accessibilityHint="Opens the terms in the browser">
+          <TextLink
+            inline
+            url={PRIVACY_POLICY_URL}
+            style={styles.link}
+            accessibilityHint="Opens the terms in the browser"
+          >
             terms and conditions
           </TextLink>
         </Text>

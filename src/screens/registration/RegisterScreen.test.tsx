@@ -224,6 +224,20 @@ describe('RegisterScreen', () => {
       expect(screen.getByText('We have sent an SMS code to your mobile: 087 123 4567')).toBeOnTheScreen();
     });
 
+    test('a second press before the screen has redrawn sends nothing more', async () => {
+      const answer = deferred<Answer>();
+      fake.backend.register.mockReturnValueOnce(answer.promise);
+      await renderFlow(undefined, fake);
+      fill();
+
+      await act(async () => {
+        fireEvent.press(registerButton());
+        fireEvent.press(registerButton());
+      });
+      expect(fake.backend.register).toHaveBeenCalledTimes(1);
+      await act(async () => answer.resolve(registered('nonce-7')));
+    });
+
     test.each([
       ['USER_NOT_FOUND', 'UserNotFound notice, dark'],
       ['API_ERROR', 'TryAgain notice, dark'],

@@ -181,6 +181,7 @@ export function CertificatePanel({
         <Button
           mode="text"
           icon={refreshIcon}
+          contentStyle={styles.target}
           labelStyle={[styles.refreshLabel, wrappingLabel]}
           disabled={!canRefresh || refreshing}
           onPress={refresh}
@@ -232,7 +233,8 @@ const styles = StyleSheet.create({
   freshness: { fontSize: 14, textAlign: 'center' },
   refreshLabel: { fontSize: 18 },
   download: { alignSelf: 'stretch', marginHorizontal: th.spacing(2), marginVertical: th.spacing(1) },
-  downloadContent: { minHeight: th.spacing(5) },
+  downloadContent: { minHeight: 44 },
+  target: { minHeight: 44 },
   // Less than the kit's margin, so that the label's longest word keeps its line with large text (the kit's
   // margin stays while the spinner shows, which reaches into it).
   downloadLabel: { marginHorizontal: th.spacing(1.5) },
