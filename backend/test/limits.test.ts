@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 
 import type { HolderInput } from '../src/holders';
 
-import { aoife, call, callFrom, registration, startServer, type Harness } from './support';
+import { aoife, call, callFrom, registration, START_TIMEOUT_MS, startServer, type Harness } from './support';
 
 let harness: Harness;
-afterEach(() => harness.close());
+afterEach(() => harness?.close());
 
 const register = (holder: HolderInput = aoife) =>
   call(harness.base, 'POST', '/api/register', { body: registration(holder) });
@@ -62,18 +62,22 @@ describe('a limit answers 429 with the seconds until it lets the next request th
         retryAfterS: 86400,
       },
     ],
-  ])('%s', async (_case, { options, offsetS, fill, attempt, retryAfterS }) => {
-    harness = await startServer(options);
-    harness.advance(offsetS);
-    await fill();
-    const refused = await attempt();
-    expect([refused.status, retryAfter(refused)]).toEqual([429, String(retryAfterS)]);
-    harness.advance(retryAfterS - 1);
-    const stillRefused = await attempt();
-    expect([stillRefused.status, retryAfter(stillRefused)]).toEqual([429, '1']);
-    harness.advance(1);
-    expect((await attempt()).status).not.toBe(429);
-  });
+  ])(
+    '%s',
+    async (_case, { options, offsetS, fill, attempt, retryAfterS }) => {
+      harness = await startServer(options);
+      harness.advance(offsetS);
+      await fill();
+      const refused = await attempt();
+      expect([refused.status, retryAfter(refused)]).toEqual([429, String(retryAfterS)]);
+      harness.advance(retryAfterS - 1);
+      const stillRefused = await attempt();
+      expect([stillRefused.status, retryAfter(stillRefused)]).toEqual([429, '1']);
+      harness.advance(1);
+      expect((await attempt()).status).not.toBe(429);
+    },
+    START_TIMEOUT_MS,
+  );
 });
 
 test('codes are 8 digits, leading zeros included', async () => {
