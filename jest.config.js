@@ -1,4 +1,4 @@
-const esmPackages = ['jose', 'cbor-x', 'base45', 'content-disposition'].join('|');
+const esmPackages = ['jose', 'cbor-x', 'base45', 'content-disposition', '@electric-sql/pglite'].join('|');
 
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
@@ -10,7 +10,10 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transform: {
+        '/node_modules/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/jest/dynamicImport.js',
+        '\\.[cm]?[jt]sx?$': 'babel-jest',
+      },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expoConstants.ts' },
       setupFiles: ['<rootDir>/jest/fakes.ts'],

@@ -1,10 +1,12 @@
 // npm start: the web app, exported and served by the reference backend on one origin.
-// PORT (default 4000; 0 picks a free one), HOLDERS_FILE and the backend's other variables apply as to the backend.
+// PORT (default 4000; 0 picks a free one), HOLDERS_FILE and the backend's other variables apply as to the backend;
+// the state is kept in DATA_DIR, by default .data/ in the project.
 import { execFileSync } from 'node:child_process';
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 
 import { configFromEnv } from '../backend/src/config';
+import { DEFAULTS } from '../backend/src/defaults';
 import type { Holder } from '../backend/src/holders';
 import { createServer } from '../backend/src/server';
 
@@ -53,7 +55,8 @@ async function main() {
   // "same-origin": the app calls the server that serves it, whichever port that is.
   execFileSync('bash', [join(ROOT, 'scripts/build-web.sh'), DIST, 'same-origin'], { stdio: 'inherit' });
 
-  const server = await createServer({ ...options, webDist: DIST });
+  // Sign-ins and their counters last across restarts of the demo.
+  const server = await createServer({ dataDir: DEFAULTS.dataDir, ...options, webDist: DIST });
   const address = await server.listen(port);
   process.stdout.write(
     [

@@ -21,6 +21,7 @@ step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check .
 step "unused files, exports and dependencies" env APP_ENV=development npx knip
 step "unit and component tests" npx jest --ci --json --outputFile=.tmp/jest-results.json
+step "backend tests on Postgres" bash scripts/backend-postgres.sh
 step "bundles for android, ios and web" bash scripts/export-check.sh
 if [ -f e2e/playwright.config.ts ]; then
   step "browser journeys" bash scripts/e2e.sh

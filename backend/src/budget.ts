@@ -1,42 +1,44 @@
+import type { Sql } from './db/engine';
+import { holderEvents, type HolderEventKind } from './db/queries';
 import type { Clock } from './tokens';
 
+export type Windows = readonly (readonly [max: number, windowMs: number])[];
+
+/** Milliseconds from `now` until one more event fits every window, given the events' times oldest first. */
+function waitMs(times: readonly number[], now: number, windows: Windows): number {
+  let wait = 0;
+  for (const [max, windowMs] of windows) {
+    const inWindow = times.filter((time) => time > now - windowMs);
+    const oldest = inWindow[inWindow.length - max];
+    if (inWindow.length >= max && oldest !== undefined) wait = Math.max(wait, oldest + windowMs - now);
+  }
+  return wait;
+}
+
 /**
- * Events per key (a holder) in sliding windows, kept in full while they count: nothing evicts them, and the
- * keys are only ever real holders, so the table is as large as the holders file at most.
+ * Events of one kind per holder in sliding windows, in the database: nothing evicts them while they count, and
+ * the keys are only ever real holders.
  */
 export class Budget {
-  private readonly events = new Map<string, number[]>();
+  private readonly longestMs: number;
 
   /** windows: [max events, window length in milliseconds], e.g. 5 an hour and 10 a day. */
   constructor(
+    private readonly kind: HolderEventKind,
     private readonly clock: Clock,
-    private readonly windows: readonly (readonly [max: number, windowMs: number])[],
-  ) {}
-
-  /** Milliseconds until the key may have another event; 0 when it may now. */
-  waitMs(key: string): number {
-    const now = this.clock();
-    const times = this.live(key, now);
-    let wait = 0;
-    for (const [max, windowMs] of this.windows) {
-      const inWindow = times.filter((time) => time > now - windowMs);
-      const oldest = inWindow[inWindow.length - max];
-      if (inWindow.length >= max && oldest !== undefined) wait = Math.max(wait, oldest + windowMs - now);
-    }
-    return wait;
+    private readonly windows: Windows,
+  ) {
+    this.longestMs = Math.max(...windows.map(([, windowMs]) => windowMs));
   }
 
-  add(key: string): void {
+  /** Milliseconds until the holder may have another event; 0 when it may now. */
+  async waitMs(sql: Sql, holderId: string): Promise<number> {
     const now = this.clock();
-    this.events.set(key, [...this.live(key, now), now]);
+    return waitMs(await holderEvents.since(sql, this.kind, holderId, now - this.longestMs), now, this.windows);
   }
 
-  private live(key: string, now: number): number[] {
-    const longest = Math.max(...this.windows.map(([, windowMs]) => windowMs));
-    const times = (this.events.get(key) ?? []).filter((time) => time > now - longest);
-    if (times.length === 0) this.events.delete(key);
-    else this.events.set(key, times);
-    return times;
+  async add(sql: Sql, holderId: string): Promise<void> {
+    await holderEvents.add(sql, this.kind, holderId, this.clock());
   }
 }
 

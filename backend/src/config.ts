@@ -60,6 +60,7 @@ export function configFromEnv(env: Env): { port: number; options: ServerOptions 
     ...(tokenSigningKeyPem ? { tokenSigningKeyPem } : {}),
     ...(env.DCC_ISSUER ? { issuer: env.DCC_ISSUER } : {}),
     ...(env.DATA_DIR ? { dataDir: resolve(env.DATA_DIR) } : {}),
+    ...(env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : {}),
     logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
   };
   return { port, options };

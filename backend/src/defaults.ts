@@ -5,6 +5,8 @@ export const DEFAULTS = {
   port: 4000,
   holdersFile: join(__dirname, '..', 'data', 'holders.json'),
   webDist: join(__dirname, '..', '..', 'dist'),
+  /** The data folder of `npm start` and `npm run backend` when DATA_DIR is not set. */
+  dataDir: join(__dirname, '..', '..', '.data'),
   issuer: 'IE',
   logLevel: 'warn',
   accessTtlS: 900,

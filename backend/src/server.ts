@@ -44,6 +44,8 @@ export type ServerOptions = {
   issuer?: string;
   /** Folder of the embedded database and the generated keys; without it, both live in memory. */
   dataDir?: string;
+  /** A Postgres server's connection string (postgres://...): the state is kept there instead. */
+  databaseUrl?: string;
   /** Receives the line of each text message, without line end. */
   sms?: (line: string) => void;
   /** Receives each warning about the holders file (default: a line on stderr). */

@@ -1,4 +1,5 @@
 import type { Certificate } from '../../protocol/wire';
+import { openDatabase, type Database } from './db/engine';
 import { DEFAULTS, type Limits } from './defaults';
 import { encodeHc1, type SigningKey } from './hc1';
 import { fullGivenName, loadHoldersFile, parseHolders, type Holder, type HolderInput } from './holders';
@@ -17,6 +18,8 @@ export type StateOptions = {
   dccSigningKeyPem?: string;
   tokenSigningKeyPem?: string;
   issuer?: string;
+  /** A Postgres server's connection string; otherwise the embedded engine, in dataDir or in memory. */
+  databaseUrl?: string;
   dataDir?: string;
   sms?: (line: string) => void;
   /** Receives each warning about the holders file, without line end. */
@@ -24,7 +27,10 @@ export type StateOptions = {
   clock?: Clock;
 };
 
-/** Everything the routes share; it lives in memory for as long as the server runs. */
+/**
+ * Everything the routes share. Sign-ins, codes and their counters are in the database; the rest (built PDFs,
+ * outbox, faults, request counters) lives in memory for as long as the server runs.
+ */
 export type State = {
   clock: Clock;
   limits: Limits;
@@ -33,7 +39,7 @@ export type State = {
   certificates(holder: Holder): Certificate[];
   /** The holder's PDF, built in a worker thread on first use and kept for its set of certificates. */
   pdf(holder: Holder): Promise<Uint8Array>;
-  /** Stops the PDF worker threads. */
+  /** Stops the PDF worker threads and closes the database. */
   close(): Promise<void>;
   pdfTurns: Turns;
   signingKey: SigningKey;
@@ -46,6 +52,16 @@ export type State = {
 
 export async function createState(options: StateOptions = {}): Promise<State> {
   const clock = options.clock ?? Date.now;
+  const db = await openDatabase({ url: options.databaseUrl, dataDir: options.dataDir });
+  try {
+    return await stateOver(db, options, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function stateOver(db: Database, options: StateOptions, clock: Clock): Promise<State> {
   const issuer = options.issuer ?? DEFAULTS.issuer;
   const keys = await loadKeys({ ...options, issuer, now: new Date(clock()) });
   const { signingKey } = keys;
@@ -91,17 +107,21 @@ export async function createState(options: StateOptions = {}): Promise<State> {
         { givenName: fullGivenName(holder), familyName: holder.familyName, dob: holder.dob },
         certificatesOf(holder),
       ),
-    close: pdfPool.close,
+    close: async () => {
+      await pdfPool.close();
+      await db.close();
+    },
     pdfTurns: new Turns(limits.pdfQueue, limits.pdfIntervalMs),
     signingKey,
     keys,
     tokens: new Tokens(
+      db,
       keys.tokenKey,
       options.accessTtlS ?? DEFAULTS.accessTtlS,
       options.refreshTtlS ?? DEFAULTS.refreshTtlS,
       clock,
     ),
-    challenges: new Challenges(clock, limits),
+    challenges: new Challenges(db, clock, limits),
     outbox: new Outbox(),
     sms: options.sms ?? ((line) => void process.stdout.write(`${line}\n`)),
   };

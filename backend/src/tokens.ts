@@ -1,16 +1,10 @@
-import {
-  createHmac,
-  createPublicKey,
-  hkdfSync,
-  randomBytes,
-  randomUUID,
-  timingSafeEqual,
-  type KeyObject,
-} from 'node:crypto';
+import { createHmac, createPublicKey, hkdfSync, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { TokenPair } from '../../protocol/wire';
+import type { Database } from './db/engine';
+import { signIns } from './db/queries';
 import { ApiError } from './errors';
 
 /** Milliseconds since the epoch. */
@@ -21,25 +15,11 @@ export type AccessSubject = { sub: string; givenName: string; familyName: string
 /** What a refresh token says: its sign-in, holder, place in the sign-in's chain and expiry (epoch ms). */
 type RefreshClaims = { sid: string; sub: string; gen: number; exp: number };
 
-/** A sign-in's next valid refresh token and the expiry of its latest one. */
-type SignIn = { generation: number; expiresAt: number };
+/** How long the refresh token just rotated out is answered once more, for an answer that was lost. */
+const REPEAT_WINDOW_MS = 30_000;
 
 const unauthorized = (message: string) => new ApiError(401, 'UNAUTHORIZED', message);
 const renewFailed = (message: string) => new ApiError(401, 'RENEW_FAILED', message);
-
-/** Drops entries from the front of an insertion-ordered map while they are due. */
-function dropDue<T>(map: Map<string, T>, due: (value: T) => boolean): void {
-  for (const [key, value] of map) {
-    if (!due(value)) return;
-    map.delete(key);
-  }
-}
-
-/** Moves an entry to the end of the map's order. */
-function setLast<T>(map: Map<string, T>, key: string, value: T): void {
-  map.delete(key);
-  map.set(key, value);
-}
 
 const isClaims = (value: unknown): value is RefreshClaims => {
   const claims = value as Partial<RefreshClaims> | null;
@@ -51,25 +31,21 @@ const isClaims = (value: unknown): value is RefreshClaims => {
   );
 };
 
+const lockOf = (signIn: string) => `sign-in ${signIn}`;
+
 /**
- * Access tokens are ES256 JWTs that name their sign-in (`sid`). Refresh tokens are single use and rotate within
- * their sign-in: presenting one that was used revokes the sign-in, its access tokens included. A refresh token
- * carries its own claims under a MAC made from the signing key, and the server keeps only each sign-in's next
- * valid token, so that with the same key a refresh token outlives a restart.
+ * Access tokens are ES256 JWTs that name their sign-in (`sid`) and its generation (`jti` "sid.generation").
+ * Refresh tokens are single use and rotate within their sign-in: presenting one that was used revokes the
+ * sign-in, its access tokens included, except for one repeat of the token just rotated out, within
+ * REPEAT_WINDOW_MS and before its successor was used. A refresh token carries its claims under a MAC made from
+ * the signing key; the sign-in's chain lives in the database, and a token whose sign-in is not there is refused.
  */
 export class Tokens {
-  /** In the order their latest refresh token expires. */
-  private readonly signIns = new Map<string, SignIn>();
-  /** Revoked sign-ins, until their last token has expired. */
-  private readonly revoked = new Map<string, number>();
   private readonly publicKey: KeyObject;
   private readonly macKey: Buffer;
-  /** Tells this process's access tokens from those of an earlier run with the same key. */
-  private readonly run = randomBytes(6).toString('base64url');
-  private serial = 0;
-  private firstValidSerial = 0;
 
   constructor(
+    private readonly db: Database,
     private readonly privateKey: KeyObject,
     private readonly accessTtlS: number,
     private readonly refreshTtlS: number,
@@ -80,31 +56,54 @@ export class Tokens {
     this.macKey = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'refresh tokens', 32));
   }
 
-  /** A new pair of the sign-in `family` (a new sign-in without one); the sign-in's state changes before any wait. */
-  async issue(subject: AccessSubject, family: string = randomUUID()): Promise<TokenPair> {
+  /** The first pair of a new sign-in. */
+  async signIn(subject: AccessSubject): Promise<TokenPair> {
     const now = this.clock();
-    this.purge(now);
-    const exp = now + this.refreshTtlS * 1000;
-    const generation = this.signIns.get(family)?.generation ?? 0;
-    // A sign-in revoked meanwhile gets a pair that is refused.
-    if (!this.revoked.has(family)) setLast(this.signIns, family, { generation, expiresAt: exp });
-    const refreshToken = this.sealRefresh({ sid: family, sub: subject.sub, gen: generation, exp });
+    await signIns.dropExpired(this.db, now);
+    const sid = randomUUID();
+    await signIns.insert(this.db, sid, subject.sub, this.lastExpiry(now));
+    return this.pair(subject, sid, 0, now);
+  }
 
-    this.serial += 1;
-    const nowS = Math.floor(now / 1000);
-    const accessToken = await new SignJWT({
-      givenName: subject.givenName,
-      familyName: subject.familyName,
-      dob: subject.dob,
-      sid: family,
-    })
-      .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
-      .setSubject(subject.sub)
-      .setJti(`${this.run}.${this.serial}`)
-      .setIssuedAt(nowS)
-      .setExpirationTime(nowS + this.accessTtlS)
-      .sign(this.privateKey);
-    return { accessToken, refreshToken };
+  /**
+   * Spends a refresh token for the next pair of its sign-in; `subjectOf` names the holder, or undefined when the
+   * holder is gone. Throws a 401 ApiError for a token that is not valid.
+   */
+  async refresh(
+    token: string | undefined,
+    subjectOf: (holderId: string) => AccessSubject | undefined,
+  ): Promise<TokenPair> {
+    if (!token) throw renewFailed('Missing refresh token');
+    const claims = this.openRefresh(token);
+    const now = this.clock();
+    if (!claims || claims.exp <= now) throw renewFailed('Unknown or expired refresh token');
+    const subject = subjectOf(claims.sub);
+    if (!subject) throw renewFailed('Unknown holder');
+    // Decided under the sign-in's lock and committed before any error is thrown: a revocation stays.
+    const outcome = await this.db.locked(lockOf(claims.sid), async (sql): Promise<number | ApiError> => {
+      const signIn = await signIns.find(sql, claims.sid);
+      if (!signIn || signIn.revoked || signIn.holderId !== claims.sub) return renewFailed('The sign-in has ended');
+      const next = signIn.generation + 1;
+      if (claims.gen === signIn.generation) {
+        await signIns.advance(
+          sql,
+          claims.sid,
+          next,
+          { generation: claims.gen, until: now + REPEAT_WINDOW_MS },
+          this.lastExpiry(now),
+        );
+        return next;
+      }
+      if (claims.gen === signIn.forgivenGeneration && now < (signIn.forgivenUntil ?? 0)) {
+        // The repeat takes the place of the answer it repeats: the token in that answer is no longer valid.
+        await signIns.advance(sql, claims.sid, next, null, this.lastExpiry(now));
+        return next;
+      }
+      await signIns.revoke(sql, claims.sid);
+      return renewFailed('Refresh token already used');
+    });
+    if (outcome instanceof ApiError) throw outcome;
+    return this.pair(subject, claims.sid, outcome, now);
   }
 
   /** The holder id of a valid access token; throws a 401 ApiError otherwise. */
@@ -120,32 +119,47 @@ export class Tokens {
     } catch {
       throw unauthorized('Invalid or expired access token');
     }
-    if (!this.isCurrent(String(payload.jti)) || this.revoked.has(String(payload.sid)) || payload.sub === undefined) {
+    const sid = String(payload.sid);
+    const generation = Number(String(payload.jti).slice(sid.length + 1));
+    const signIn = await signIns.find(this.db, sid);
+    if (
+      !signIn ||
+      signIn.revoked ||
+      signIn.holderId !== payload.sub ||
+      !String(payload.jti).startsWith(`${sid}.`) ||
+      !(generation >= signIn.accessFloor)
+    ) {
       throw unauthorized('Invalid or expired access token');
     }
-    return payload.sub;
-  }
-
-  /** Spends a refresh token; gives its holder and sign-in for the next pair, or throws a 401 ApiError. */
-  spendRefresh(token: string | undefined): { holderId: string; family: string } {
-    if (!token) throw renewFailed('Missing refresh token');
-    const claims = this.openRefresh(token);
-    if (!claims || claims.exp <= this.clock()) throw renewFailed('Unknown or expired refresh token');
-    if (this.revoked.has(claims.sid)) throw renewFailed('The sign-in was revoked');
-    const signIn = this.signIns.get(claims.sid);
-    if (signIn && signIn.generation !== claims.gen) {
-      this.revoke(claims.sid, signIn);
-      throw renewFailed('Refresh token already used');
-    }
-    // A sign-in this process does not know was made before a restart with the same key: the first of its
-    // tokens to come back carries it on, and any other one then counts as used.
-    setLast(this.signIns, claims.sid, { generation: claims.gen + 1, expiresAt: claims.exp });
-    return { holderId: claims.sub, family: claims.sid };
+    return signIn.holderId;
   }
 
   /** Every access token issued so far stops being accepted. */
-  expireAccessTokens(): void {
-    this.firstValidSerial = this.serial + 1;
+  async expireAccessTokens(): Promise<void> {
+    await signIns.raiseAccessFloors(this.db);
+  }
+
+  /** When the last token issued now expires: the sign-in's row must last as long. */
+  private lastExpiry(now: number): number {
+    return now + Math.max(this.refreshTtlS, this.accessTtlS) * 1000;
+  }
+
+  private async pair(subject: AccessSubject, sid: string, gen: number, now: number): Promise<TokenPair> {
+    const refreshToken = this.sealRefresh({ sid, sub: subject.sub, gen, exp: now + this.refreshTtlS * 1000 });
+    const nowS = Math.floor(now / 1000);
+    const accessToken = await new SignJWT({
+      givenName: subject.givenName,
+      familyName: subject.familyName,
+      dob: subject.dob,
+      sid,
+    })
+      .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
+      .setSubject(subject.sub)
+      .setJti(`${sid}.${gen}`)
+      .setIssuedAt(nowS)
+      .setExpirationTime(nowS + this.accessTtlS)
+      .sign(this.privateKey);
+    return { accessToken, refreshToken };
   }
 
   private mac(payload: string): Buffer {
@@ -169,21 +183,5 @@ export class Tokens {
     } catch {
       return undefined;
     }
-  }
-
-  private isCurrent(jti: string): boolean {
-    const [run, serial] = jti.split('.');
-    if (run !== this.run) return this.firstValidSerial === 0;
-    return Number(serial) >= this.firstValidSerial;
-  }
-
-  private revoke(family: string, signIn: SignIn): void {
-    this.signIns.delete(family);
-    setLast(this.revoked, family, Math.max(signIn.expiresAt, this.clock() + this.accessTtlS * 1000));
-  }
-
-  private purge(now: number): void {
-    dropDue(this.signIns, (signIn) => signIn.expiresAt <= now);
-    dropDue(this.revoked, (until) => until <= now);
   }
 }

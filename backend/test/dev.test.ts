@@ -79,10 +79,11 @@ describe('faults', () => {
 
   test('closing the server ends hanging requests', async () => {
     await addFault({ path: '/api/certificates', mode: 'hang' });
-    const pending = fetch(`${base}${certificatesPath}`);
+    // Handled from the start: the refusal may come before close() has finished.
+    const refused = expect(fetch(`${base}${certificatesPath}`)).rejects.toThrow();
     await certificatesSeen(1);
     await harness.close();
-    await expect(pending).rejects.toThrow();
+    await refused;
   });
 
   test('count, path and order: faults queue per path and touch no other path', async () => {

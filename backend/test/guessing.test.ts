@@ -92,17 +92,30 @@ describe('the wrong-code budget of a holder', () => {
   };
   let last: { nonce: string; code?: string } = { nonce: '' };
 
-  test('spans nonces; while it is spent even the right code is refused with 429, until the window passes', async () => {
+  test('spans nonces; while it is spent /register answers 429 and sends nothing, until the window passes', async () => {
     await useUpBudget();
-    const { nonce, code } = await register();
-    const refused = await auth(nonce, code!);
-    expect(refused.status).toBe(429);
-    expect(refused.body).toEqual({ errors: [expect.objectContaining({ code: 'RATE_LIMITED' })] });
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    const sent = harness.sms.length;
+    const refused = await register();
+    expect(refused.answer.status).toBe(429);
+    expect(refused.answer.body).toEqual({ errors: [expect.objectContaining({ code: 'RATE_LIMITED' })] });
+    expect(refused.answer.headers.get('retry-after')).toBe(String(WINDOW_S));
+    harness.advance(WINDOW_S - 1);
+    expect((await register()).answer.headers.get('retry-after')).toBe('1');
+    expect(harness.sms).toHaveLength(sent);
 
-    harness.advance(WINDOW_S);
+    harness.advance(1);
     const fresh = await register();
     expect((await auth(fresh.nonce, fresh.code!)).status).toBe(200);
+  });
+
+  test('while it is spent, even the right code of an open nonce is refused with 429', async () => {
+    await harness.close();
+    harness = await startServer({ limits: { wrongCodes: 3 } });
+    const { nonce, code } = await register();
+    for (let i = 1; i <= 3; i += 1) expect(codeOf(await auth(nonce, wrong(code!, i)))).toBe('OTP_MISMATCH');
+    const refused = await auth(nonce, code!);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe(String(WINDOW_S));
   });
 
   test('is per holder: another holder signs in meanwhile', async () => {

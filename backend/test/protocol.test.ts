@@ -145,6 +145,7 @@ describe('refresh', () => {
     expect(second.body.data.refreshToken).not.toBe(first.refreshToken);
     expect(decodeJwt(second.body.data.accessToken).sub).toBe(decodeJwt(first.accessToken).sub);
 
+    harness.advance(30);
     const reuse = await refresh(first.refreshToken);
     expect(reuse.status).toBe(401);
     expect(reuse.body.errors[0].code).toEqual(expect.any(String));
@@ -155,7 +156,8 @@ describe('refresh', () => {
     const spent = await signIn(harness, aoife);
     const other = await signIn(harness, aoife, 'app-user-2');
     await refresh(spent.refreshToken);
-    await refresh(spent.refreshToken);
+    harness.advance(30);
+    expect((await refresh(spent.refreshToken)).status).toBe(401);
     expect((await refresh(other.refreshToken)).status).toBe(200);
   });
 

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { HolderInput } from '../src/holders';
 import { createServer, type BackendServer, type ServerOptions } from '../src/server';
 
+import { testDatabase } from './database';
+
 export const START = Date.UTC(2026, 0, 15, 12, 0, 0);
 export const DAY_S = 86400;
 /** For work that starts a server, or renders a PDF, on a machine that may be busy. */
@@ -85,6 +87,7 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
   let now = START;
   const sms: string[] = [];
   const server = await createServer({
+    ...(await testDatabase(options.dataDir)),
     holdersFile,
     devRoutes: true,
     accessTtlS: 60,

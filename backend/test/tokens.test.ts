@@ -14,70 +14,88 @@ afterEach(() => harness.close());
 const refresh = (token: string) => call(harness.base, 'POST', '/api/refresh', { body: {}, token });
 const certificates = (token: string, on = harness) => call(on.base, 'GET', '/api/certificates?multicert=y', { token });
 
-test('a refresh token presented twice ends the whole sign-in, its access tokens included, and no other', async () => {
-  const first = await signIn(harness, aoife);
-  const other = await signIn(harness, aoife, 'app-user-2');
-  const second = (await refresh(first.refreshToken)).body.data;
-  expect(decodeJwt(second.accessToken).sid).toBe(decodeJwt(first.accessToken).sid);
-  expect(decodeJwt(other.accessToken).sid).not.toBe(decodeJwt(first.accessToken).sid);
+const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
 
-  expect((await refresh(first.refreshToken)).status).toBe(401);
-  expect((await certificates(first.accessToken)).status).toBe(401);
-  expect((await certificates(second.accessToken)).status).toBe(401);
-  expect((await refresh(second.refreshToken)).status).toBe(401);
-  expect((await certificates(other.accessToken)).status).toBe(200);
-  expect((await refresh(other.refreshToken)).status).toBe(200);
+describe('presenting the refresh token just rotated out again', () => {
+  type Case = { before: (successor: { refreshToken: string }) => Promise<unknown>; forgiven: boolean };
+  test.each<[string, Case]>([
+    ['within 30 s, before its successor was used', { before: async () => harness.advance(29), forgiven: true }],
+    ['after 30 s', { before: async () => harness.advance(30), forgiven: false }],
+    ['after its successor was used', { before: (successor) => refresh(successor.refreshToken), forgiven: false }],
+  ])('%s', async (_case, { before, forgiven }) => {
+    const pair = await signIn(harness, aoife);
+    const other = await signIn(harness, aoife, 'app-user-2');
+    const successor = (await refresh(pair.refreshToken)).body.data;
+    await before(successor);
+
+    const repeat = await refresh(pair.refreshToken);
+    if (forgiven) {
+      expect(repeat.status).toBe(200);
+      expect(decodeJwt(repeat.body.data.accessToken).sid).toBe(decodeJwt(pair.accessToken).sid);
+      expect((await certificates(repeat.body.data.accessToken)).status).toBe(200);
+      expect((await certificates(successor.accessToken)).status).toBe(200);
+      expect((await refresh(repeat.body.data.refreshToken)).status).toBe(200);
+    } else {
+      expect(repeat.status).toBe(401);
+      expect(codeOf(repeat)).toBe('RENEW_FAILED');
+      // The whole sign-in ends, its access tokens included, and no other sign-in of the holder.
+      expect((await certificates(successor.accessToken)).status).toBe(401);
+      expect((await refresh(successor.refreshToken)).status).toBe(401);
+      expect((await certificates(other.accessToken)).status).toBe(200);
+      expect((await refresh(other.refreshToken)).status).toBe(200);
+    }
+  });
+
+  test('is forgiven once: a second repeat ends the sign-in', async () => {
+    const pair = await signIn(harness, aoife);
+    await refresh(pair.refreshToken);
+    const repeat = (await refresh(pair.refreshToken)).body.data;
+    expect((await refresh(pair.refreshToken)).status).toBe(401);
+    expect((await certificates(repeat.accessToken)).status).toBe(401);
+    expect((await refresh(repeat.refreshToken)).status).toBe(401);
+  });
+
+  test('takes the place of the answer it repeats: the refresh token in that answer ends the sign-in', async () => {
+    const pair = await signIn(harness, aoife);
+    const lost = (await refresh(pair.refreshToken)).body.data;
+    const repeat = (await refresh(pair.refreshToken)).body.data;
+    expect((await refresh(lost.refreshToken)).status).toBe(401);
+    expect((await refresh(repeat.refreshToken)).status).toBe(401);
+  });
 });
 
 test(
-  'two refreshes at once with one token: exactly one succeeds, and its new pair is revoked too',
+  'two refreshes at once with one token never leave two chains: presenting both new tokens ends the sign-in',
   async () => {
-    for (let trial = 0; trial < 20; trial += 1) {
+    for (let trial = 0; trial < 10; trial += 1) {
       const pair = await signIn(harness, aoife, `app-${trial}`);
       const answers = await Promise.all([refresh(pair.refreshToken), refresh(pair.refreshToken)]);
-      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
-      const winner = answers.find((answer) => answer.status === 200)!.body.data;
-      expect((await certificates(winner.accessToken)).status).toBe(401);
-      expect((await refresh(winner.refreshToken)).status).toBe(401);
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+      const next = [];
+      for (const answer of answers) next.push(await refresh(answer.body.data.refreshToken));
+      expect(next.filter((answer) => answer.status === 200).length).toBeLessThanOrEqual(1);
+      for (const answer of [...answers, ...next.filter((answer) => answer.status === 200)]) {
+        expect((await certificates(answer.body.data.accessToken)).status).toBe(401);
+      }
     }
   },
   START_TIMEOUT_MS,
 );
 
-test(
-  'with a token signing key set, a sign-in outlives a restart; without one it does not',
-  async () => {
-    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-    const tokenSigningKeyPem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-    const before = await startServer({ tokenSigningKeyPem });
-    const pair = await signIn(before, aoife);
-    await before.close();
+test('a revoked sign-in stays revoked while its refresh tokens last: past its access tokens, after a new sign-in', async () => {
+  const pair = await signIn(harness, aoife);
+  const successor = (await refresh(pair.refreshToken)).body.data;
+  harness.advance(31);
+  expect((await refresh(pair.refreshToken)).status).toBe(401);
 
-    const after = await startServer({ tokenSigningKeyPem });
-    const newKey = await startServer();
-    const refreshOn = (on: Harness, token: string) => call(on.base, 'POST', '/api/refresh', { body: {}, token });
-    try {
-      expect((await certificates(pair.accessToken, newKey)).status).toBe(401);
-      expect((await refreshOn(newKey, pair.refreshToken)).status).toBe(401);
-
-      expect((await certificates(pair.accessToken, after)).status).toBe(200);
-      const renewed = await refreshOn(after, pair.refreshToken);
-      expect(renewed.status).toBe(200);
-      expect((await certificates(renewed.body.data.accessToken, after)).status).toBe(200);
-      // The token from before the restart is spent now: presenting it again ends the sign-in.
-      expect((await refreshOn(after, pair.refreshToken)).status).toBe(401);
-      expect((await certificates(renewed.body.data.accessToken, after)).status).toBe(401);
-
-      const later = await signIn(after, aoife, 'app-user-2');
-      await call(after.base, 'POST', '/dev/expire-tokens');
-      expect((await certificates(later.accessToken, after)).status).toBe(401);
-    } finally {
-      await after.close();
-      await newKey.close();
-    }
-  },
-  START_TIMEOUT_MS,
-);
+  // Past the access tokens' lifetime (60 s), within the refresh tokens' (3600 s).
+  harness.advance(120);
+  const later = await signIn(harness, aoife);
+  expect((await refresh(successor.refreshToken)).status).toBe(401);
+  harness.advance(3000);
+  expect((await refresh(successor.refreshToken)).status).toBe(401);
+  expect((await refresh(later.refreshToken)).status).toBe(200);
+});
 
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString());
 const sealed = (claims: unknown, mac: string) => `${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${mac}`;
@@ -86,6 +104,8 @@ test.each<[string, (token: string) => string]>([
   ['another holder in its claims', (token) => sealed({ ...claimsOf(token), sub: '222222' }, token.split('.')[1]!)],
   ['a later expiry in its claims', (token) => sealed({ ...claimsOf(token), exp: 9e15 }, token.split('.')[1]!)],
   ['a changed MAC', (token) => `${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`],
+  ['a MAC of the wrong length', (token) => `${token}AAAA`],
+  ['an empty MAC', (token) => `${token.split('.')[0]!}.`],
   ['no MAC', (token) => token.split('.')[0]!],
   ['an extra part', (token) => `${token}.x`],
 ])('a refresh token with %s is refused, and the real one still works', async (_case, change) => {

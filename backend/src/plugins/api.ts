@@ -6,6 +6,7 @@ import { WindowCount } from '../budget';
 import { ApiError, rateLimited } from '../errors';
 import { fullGivenName, type Holder } from '../holders';
 import { certificateMetadata } from '../metadata';
+import { vlmKey } from '../otp';
 import type { State } from '../state';
 import { API_SCHEMAS } from './schemas';
 
@@ -48,13 +49,13 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ state: State }> = async (app
       const { body } = request;
       const holder = holders.find(
         (candidate) =>
-          candidate.vlmNumber === body.vlmNumber.trim() &&
+          vlmKey(candidate.vlmNumber) === vlmKey(body.vlmNumber) &&
           candidate.mobile === body.mobile.trim() &&
           normalName(fullGivenName(candidate)) === normalName(body.givenName) &&
           normalName(candidate.familyName) === normalName(body.familyName),
       );
       if (!holder) throw new ApiError(404, 'USER_NOT_FOUND', 'No holder matches these details');
-      const { nonce, code } = challenges.start(holder.id, holder.vlmNumber, body.appUserId);
+      const { nonce, code } = await challenges.start(holder.id, holder.vlmNumber, body.appUserId);
       outbox.add({ mobile: holder.mobile, code, nonce, sentAt: new Date(state.clock()).toISOString() });
       state.sms(`SMS to ${holder.mobile}: ${code}`);
       return { data: { nonce } };
@@ -66,18 +67,19 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ state: State }> = async (app
     preHandler: byAddress(),
     handler: async (request): Promise<SuccessEnvelope<TokenPair>> => {
       const { body } = request;
-      const holderId = challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
+      const holderId = await challenges.finish(body.nonce, body.otp.trim(), body.vlmNumber.trim(), body.appUserId);
       const holder = state.holderById(holderId);
       if (!holder) throw new ApiError(404, 'USER_NOT_FOUND');
-      return { data: await tokens.issue(accessSubject(holder)) };
+      return { data: await tokens.signIn(accessSubject(holder)) };
     },
   });
 
   app.post('/api/refresh', { schema: API_SCHEMAS.refresh }, async (request): Promise<SuccessEnvelope<TokenPair>> => {
-    const { holderId, family } = tokens.spendRefresh(bearer(request));
-    const holder = state.holderById(holderId);
-    if (!holder) throw new ApiError(401, 'RENEW_FAILED', 'Unknown holder');
-    return { data: await tokens.issue(accessSubject(holder), family) };
+    const subjectOf = (holderId: string) => {
+      const holder = state.holderById(holderId);
+      return holder && accessSubject(holder);
+    };
+    return { data: await tokens.refresh(bearer(request), subjectOf) };
   });
 
   app.get(

@@ -73,7 +73,7 @@ export async function devRoutes(app: FastifyInstance, { state }: { state: State 
       return { queued: faults.queued };
     });
     dev.post('/dev/expire-tokens', { schema: DEV_SCHEMAS.expireTokens }, async () => {
-      tokens.expireAccessTokens();
+      await tokens.expireAccessTokens();
       return { expired: true };
     });
     dev.get('/dev/signing-key', { schema: DEV_SCHEMAS.signingKey }, async () => state.signingKey.publicJwk);
