@@ -113,6 +113,7 @@ describe('QrCarousel', () => {
     ['an HC1 payload (77 modules)', 320, 250, 226, HC1],
     ['an HC1 payload (77 modules)', 400, 330, 298, HC1],
     ['a very long text (169 modules)', 400, 330, 314, 'A'.repeat(3000)],
+    ['an HC1 payload on a tablet', 698, 360, 326, HC1],
   ])('%s in an area of %p: page %p, code %p', (_, size, page, code, value) => {
     renderWithTheme(<QrCarousel data={[{ id: 0, value }]} size={size} />);
 

@@ -50,6 +50,8 @@ const CHEVRON_PADDING = 8;
 const OVERHANG = th.spacing(2);
 const SNAP_TOLERANCE = 0.4;
 const INITIAL_PAGES = 3;
+// On a tablet the code stops growing, so that what follows it stays in sight and the chevrons stay beside it.
+const MAX_PAGE = 360;
 
 /** The page that a scroll position rests on, or null while it is between pages. */
 function restingPage(offsetX: number, visibleWidth: number): number | null {
@@ -144,8 +146,9 @@ type Span = { first: number; last: number };
 const keyOf = (page: QrPage) => String(page.id);
 
 export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
-  const extent = Math.max(size - 70, 1);
-  const side = Math.max(size - 86, 1);
+  const width = Math.min(size, MAX_PAGE + 70);
+  const extent = Math.max(width - 70, 1);
+  const side = Math.max(width - 86, 1);
   const { palette } = useTheme();
   const pages = data;
   const last = Math.max(pages.length - 1, 0);
