@@ -16,10 +16,10 @@ if (existsSync(jest)) {
 // A journey that passed only on a retry is a failure too, and is named.
 function flakyJourneys(suite, titles = []) {
   const path = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
-  const own = (suite.specs ?? []).flatMap((spec) =>
-    spec.tests
+  const own = (suite.specs ?? []).flatMap((journey) =>
+    journey.tests
       .filter((test) => test.status === 'flaky')
-      .map(() => `${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`),
+      .map(() => `${journey.file}:${journey.line} › ${[...path, journey.title].join(' › ')}`),
   );
   return [...own, ...(suite.suites ?? []).flatMap((child) => flakyJourneys(child, path))];
 }

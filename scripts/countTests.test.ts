@@ -18,7 +18,7 @@ function countIn(results: { jest?: object; e2e?: object }): string {
 }
 
 const JEST = { numPassedTests: 5, numFailedTests: 1, numRuntimeErrorTestSuites: 0 };
-const spec = (title: string, line: number, status: string) => ({
+const journey = (title: string, line: number, status: string) => ({
   title,
   file: 'wallet.test.ts',
   line,
@@ -31,11 +31,11 @@ test('a journey that passed only on a retry is named and counted as failed', () 
     suites: [
       {
         title: 'wallet.test.ts',
-        specs: [spec('the home screen shows the codes', 10, 'expected')],
+        specs: [journey('the home screen shows the codes', 10, 'expected')],
         suites: [
           {
             title: 'freshness',
-            specs: [spec('a refresh says when', 20, 'flaky'), spec('offline', 30, 'unexpected')],
+            specs: [journey('a refresh says when', 20, 'flaky'), journey('offline', 30, 'unexpected')],
           },
         ],
       },
