@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { formatDate } from './dates';
+import { formatDate, splitDates } from './dates';
 
 // The time zone is fixed when a process starts: format in a fresh process per zone.
 function formatIn(zone: string, values: (number | string)[]): (string | null)[] {
@@ -76,5 +76,28 @@ describe('formatDate', () => {
     expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', ...texts]);
     expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', ...texts]);
     expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', ...texts]);
+  });
+});
+
+describe('splitDates', () => {
+  test.each([
+    ['Valid until: 21-Oct-2027', ['Valid until: ', '21-Oct-2027', '']],
+    ['EXPIRED ON 12-Jan-2023', ['EXPIRED ON ', '12-Jan-2023', '']],
+    ['Date of Birth: Jan-1964', ['Date of Birth: ', 'Jan-1964', '']],
+    ['Second Vaccination (Booster): 07-Jun-2021', ['Second Vaccination (Booster): ', '07-Jun-2021', '']],
+    ['from 01-Déc.-2021 to 02-Ean-2022', ['from ', '01-Déc.-2021', ' to ', '02-Ean-2022', '']],
+    // No date in these: a vaccine's name, a year alone, an identifier.
+    ['SARS-CoV-2 mRNA vaccine', ['SARS-CoV-2 mRNA vaccine']],
+    ['Date of Birth: 1992', ['Date of Birth: 1992']],
+    ['URN:UVCI:01:IE-12345678', ['URN:UVCI:01:IE-12345678']],
+  ])('splits %p', (text, pieces) => {
+    expect(splitDates(text)).toEqual(pieces);
+  });
+
+  test('finds every date formatDate writes', () => {
+    for (const value of ['2021-06-07', '1964-01', new Date(999, 11, 31, 12)]) {
+      const shown = formatDate(value)!;
+      expect(splitDates(`on ${shown}.`)).toEqual(['on ', shown, '.']);
+    }
   });
 });

@@ -37,3 +37,14 @@ export function formatDate(value: number | string | Date | null | undefined): st
   const day = String(instant.getDate()).padStart(2, '0');
   return `${day}-${MONTHS[instant.getMonth()]}-${String(instant.getFullYear()).padStart(4, '0')}`;
 }
+
+// The shape of the dates formatDate writes ("07-Jun-2021", "Jun-2021"), whatever the month's name.
+const DATE_IN_TEXT = /((?:\d{2}-)?\p{L}[\p{L}.]*-\d{4})(?!\d)/u;
+
+/**
+ * The text in pieces, each date on its own: a display keeps a date on one line. The dates are at the odd
+ * positions.
+ */
+export function splitDates(text: string): string[] {
+  return text.split(new RegExp(DATE_IN_TEXT.source, 'gu'));
+}

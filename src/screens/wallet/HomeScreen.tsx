@@ -8,6 +8,7 @@ import { useFooterHeight } from '../../components/FooterBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordError } from '../../platform/crashReporter';
 import { TabLayout } from '../../components/TabLayout';
+import { unbrokenDates } from '../../components/unbrokenDates';
 import { formatDate, now } from '../../format/dates';
 import { useSession } from '../../session/SessionProvider';
 import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
@@ -175,7 +176,7 @@ export function HomeScreen() {
           <Text variant="titleLarge" style={styles.centred}>
             {name}
           </Text>
-          <Text style={[styles.centred, { color: palette.grey }]}>{`Date of Birth: ${dob}`}</Text>
+          <Text style={[styles.centred, { color: palette.grey }]}>{unbrokenDates(`Date of Birth: ${dob}`)}</Text>
           <Divider style={styles.divider} />
           {list.length > 0 ? (
             <CertificatePanel

@@ -12,6 +12,7 @@ import {
 import { List, Text } from 'react-native-paper';
 
 import type { CertificateMetadata, VaccinationRecord } from '../../api/protocol';
+import { unbrokenDates } from '../../components/unbrokenDates';
 import { formatDate } from '../../format/dates';
 import { isBooster } from '../../certificates/rules';
 import { keepClearOfFooter } from './keepClearOfFooter';
@@ -149,7 +150,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
         description={
           <>
             <Text style={styles.doseWords}>{card.doseWords}</Text>
-            <Text style={{ color: palette.lightGrey }}>{card.date}</Text>
+            <Text style={{ color: palette.lightGrey }}>{unbrokenDates(card.date)}</Text>
           </>
         }
         descriptionNumberOfLines={narrow ? 0 : 2}
@@ -165,7 +166,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             >
               <Text style={[!narrow && styles.label, breakAnywhere]}>{label}</Text>
               <Text style={[narrow ? styles.narrowValue : styles.value, breakAnywhere, { color: palette.lightGrey }]}>
-                {value}
+                {unbrokenDates(value)}
               </Text>
             </View>
           ))}
@@ -182,8 +183,9 @@ const NARROW_CARD = 240;
 // Until the card is measured: the screen's frame and the content card take this much of the window's width.
 const SCREEN_TO_CARD = 2 * (th.spacing(1) + th.spacing(2));
 
-// Identifiers have no blanks to break at: a word longer than its line breaks rather than run out of the card.
-const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
+// Identifiers have no blanks to break at: a word longer than its whole line breaks rather than run out of the
+// card; every other word keeps its letters together.
+const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'break-word' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   card: { borderTopWidth: 0.5, borderTopColor: '#DDD' },
