@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { FooterBar } from '../components/FooterBar';
+import { FooterBar, type FooterScreen } from '../components/FooterBar';
 import { UserNotFoundScreen } from '../screens/notices/UserNotFoundScreen';
 import { TryAgainScreen } from '../screens/notices/TryAgainScreen';
 import { PrivacyNoticeScreen } from '../screens/notices/PrivacyNoticeScreen';
@@ -44,13 +44,19 @@ function AuthenticatedStack({ navigation }: MainProps) {
       if (confirmed) void clear?.();
     });
   }, [clear]);
+  // The footer marks the screen that has the focus.
+  const [current, setCurrent] = useState<FooterScreen>('Home');
+  const listeners = useCallback(
+    ({ route }: { route: { name: FooterScreen } }) => ({ focus: () => setCurrent(route.name) }),
+    [],
+  );
   return (
     <View style={styles.fill}>
-      <Authenticated.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>
+      <Authenticated.Navigator initialRouteName="Home" screenOptions={NO_HEADER} screenListeners={listeners}>
         <Authenticated.Screen name="Home" component={HomeScreen} />
         <Authenticated.Screen name="PrivacyPolicy" component={PrivacyNoticeScreen} />
       </Authenticated.Navigator>
-      <FooterBar navigation={navigation} onLogout={onLogout} />
+      <FooterBar navigation={navigation} onLogout={onLogout} current={current} />
     </View>
   );
 }

@@ -70,6 +70,21 @@ describe('FooterBar items', () => {
   });
 });
 
+describe('FooterBar marks the screen on show', () => {
+  test.each([
+    ['Home', 'My Vaccinations'],
+    ['PrivacyPolicy', 'More'],
+    [null, null],
+  ] as const)('with %s on show, the item marked selected is %s', (current, marked) => {
+    renderWithTheme(<FooterBar navigation={fakeNavigation()} onLogout={jest.fn()} current={current} />);
+    const selected = screen
+      .getAllByRole('button')
+      .filter((item) => item.props.accessibilityState?.selected)
+      .map((item) => item.props.accessibilityLabel);
+    expect(selected).toEqual(marked ? [marked] : []);
+  });
+});
+
 describe('FooterBar with the platform text size', () => {
   const normal = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
@@ -99,6 +114,26 @@ describe('FooterBar with the platform text size', () => {
     expect(fontScale === 1 ? bar === FOOTER_HEIGHT : bar > FOOTER_HEIGHT).toBe(true);
     expect(room).toBe(bar);
   });
+
+  test.each([
+    ['a short phone', 480, 1],
+    ['large text on a tall phone', 844, 2],
+  ])(
+    'on %s the bar shows its labels alone and is lower, and the content still ends where it begins',
+    (_case, height, fontScale) => {
+      act(() => Dimensions.set({ window: { ...normal, fontScale }, screen: { ...normal, fontScale } }));
+      const full = measure();
+      expect(screen.getByTestId('footer-icon-Logout')).toBeOnTheScreen();
+      screen.unmount();
+      act(() => Dimensions.set({ window: { ...normal, height, fontScale }, screen: { ...normal, height, fontScale } }));
+      const compact = measure();
+      expect(screen.queryByTestId('footer-icon-Logout')).toBeNull();
+      expect(screen.getByText('Logout')).toBeOnTheScreen();
+      expect(compact.bar).toBeLessThan(full.bar);
+      expect(compact.bar).toBeGreaterThanOrEqual(44);
+      expect(compact.room).toBe(compact.bar);
+    },
+  );
 });
 
 describe('FooterBar in the signed-in stack', () => {

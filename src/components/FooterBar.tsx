@@ -3,6 +3,8 @@ import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle }
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { th } from '../theme/themes';
+import { currentMark } from './currentMark';
+import { useTextRoom } from './textRoom';
 import { LogoutIcon } from './artwork/LogoutIcon';
 import { MoreIcon } from './artwork/MoreIcon';
 import { VaccineIcon } from './artwork/VaccineIcon';
@@ -11,13 +13,26 @@ export const FOOTER_HEIGHT = 70;
 
 // Room for a second line of a label at the platform's text size, beyond the first.
 const LABEL_LINE = 12;
+const LINE_HEIGHT = 16;
+// Below this height, in the text's own scale (a short phone, or large text), the bar leaves out its icons.
+const COMPACT_BELOW = 500;
+// Two lines of labels, and at least a target's height.
+const COMPACT_HEIGHT = 48;
+
+/** Whether the window leaves the bar room for its icons at the platform's text size. */
+function useCompact(): boolean {
+  return useTextRoom().height < COMPACT_BELOW;
+}
 
 /**
  * The bar's height: `FOOTER_HEIGHT`, and more where the platform's text is set larger, so that the
- * labels can wrap onto a second line inside the bar.
+ * labels can wrap onto a second line inside the bar; with labels alone on a short window, or with large
+ * text that leaves it few lines, two lines of labels.
  */
 export function useFooterHeight(): number {
   const { fontScale } = useWindowDimensions();
+  const compact = useCompact();
+  if (compact) return Math.ceil(Math.max(COMPACT_HEIGHT, 2 * LINE_HEIGHT * fontScale + 16));
   return fontScale > 1 ? Math.ceil(FOOTER_HEIGHT + LABEL_LINE * 2 * (fontScale - 1)) : FOOTER_HEIGHT;
 }
 
@@ -29,26 +44,32 @@ type FooterNavigation = {
   navigate(route: 'Main', params: { screen: 'Home' | 'PrivacyPolicy'; pop: boolean }): void;
 };
 
+/** The screens the bar shows, one of which may be on show. */
+export type FooterScreen = 'Home' | 'PrivacyPolicy';
+
 type Props = {
   /** The handle of the route that holds the signed-in stack. */
   navigation: FooterNavigation;
+  /** The screen on show, whose item is marked. */
+  current?: FooterScreen | null;
   onLogout: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
-type ItemProps = { label: string; icon: ReactNode; onPress: () => void };
+type ItemProps = { label: string; icon: ReactNode | null; onPress: () => void; current?: boolean };
 
-function FooterItem({ label, icon, onPress }: ItemProps) {
+function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
   return (
     <TouchableRipple
-      style={styles.item}
+      style={[styles.item, current && styles.currentItem]}
       onPress={onPress}
       rippleColor="rgba(255, 255, 255, 0.3)"
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...currentMark(current)}
     >
       <View style={styles.itemContent}>
-        {icon}
+        {icon ? <View testID={`footer-icon-${label}`}>{icon}</View> : null}
         <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -59,17 +80,28 @@ const vaccineIcon = <VaccineIcon width={40} height={30} color={white} />;
 const logoutIcon = <LogoutIcon height={28} color={white} />;
 const moreIcon = <MoreIcon height={28} color={white} />;
 
-export const FooterBar = memo(function FooterBar({ navigation, onLogout, style }: Props) {
+export const FooterBar = memo(function FooterBar({ navigation, onLogout, current = null, style }: Props) {
   // The signed-in stack sits inside "Main": go back to the route where the stack holds it, else open it.
   const showHome = useCallback(() => navigation.navigate('Main', { screen: 'Home', pop: true }), [navigation]);
   const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
   const logout = useCallback(() => onLogout(), [onLogout]);
   const height = useFooterHeight();
+  const icons = !useCompact();
   return (
     <View role="navigation" style={[styles.bar, { height }, style]}>
-      <FooterItem label="My Vaccinations" icon={vaccineIcon} onPress={showHome} />
-      <FooterItem label="Logout" icon={logoutIcon} onPress={logout} />
-      <FooterItem label="More" icon={moreIcon} onPress={showMore} />
+      <FooterItem
+        label="My Vaccinations"
+        icon={icons ? vaccineIcon : null}
+        onPress={showHome}
+        current={current === 'Home'}
+      />
+      <FooterItem label="Logout" icon={icons ? logoutIcon : null} onPress={logout} />
+      <FooterItem
+        label="More"
+        icon={icons ? moreIcon : null}
+        onPress={showMore}
+        current={current === 'PrivacyPolicy'}
+      />
     </View>
   );
 });
@@ -84,8 +116,10 @@ const styles = StyleSheet.create({
     backgroundColor: background.dark,
   },
   // Each third grows from its label's own width, so that the longest word of a label fits with large text.
-  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', borderTopWidth: 4, borderTopColor: 'transparent' },
+  // The screen on show: a white bar over its item, beside the announced state.
+  currentItem: { borderTopColor: white },
   // Long labels (large text) wrap inside their third instead of running into the next one.
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: th.spacing(0.5) },
-  label: { fontSize: 12, textAlign: 'center', color: white },
+  label: { fontSize: 12, lineHeight: LINE_HEIGHT, textAlign: 'center', color: white },
 });

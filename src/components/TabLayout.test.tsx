@@ -46,6 +46,6 @@ describe('TabLayout', () => {
       expect(ground(part)).not.toBe(DefaultTheme.colors.background);
     }
     const around = ancestorStyles(screen.getByText('Links'));
-    expect(around).toContainEqual(expect.objectContaining({ paddingTop: testMetrics.insets.top + 12 }));
+    expect(around).toContainEqual(expect.objectContaining({ paddingTop: testMetrics.insets.top }));
   });
 });

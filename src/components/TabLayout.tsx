@@ -18,24 +18,10 @@ export function TabLayout({ title, showFlag, children }: Props) {
   const footerHeight = useFooterHeight();
   return (
     // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
-    // covers nothing and a control that takes the focus is scrolled into the part that shows.
-    <View style={[styles.frame, { paddingTop: top + th.spacing(1.5), paddingBottom: footerHeight }]}>
-      <Surface role="banner" style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
-        <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
-          {title}
-        </Text>
-        {showFlag ? (
-          <Image
-            source={FLAG_IMAGE}
-            style={styles.flag}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Flag of Velmarra"
-          />
-        ) : null}
-      </Surface>
+    // covers nothing and a control that takes the focus is scrolled into the part that shows. The title bar
+    // scrolls away with the content, leaving it the whole height with large text.
+    <View style={[styles.frame, { paddingTop: top, paddingBottom: footerHeight }]}>
       <ScrollView
-        role="main"
         style={styles.scroll}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="never"
@@ -43,7 +29,21 @@ export function TabLayout({ title, showFlag, children }: Props) {
         {...revealFocusWithin}
         contentContainerStyle={styles.content}
       >
-        <Surface style={[styles.card, { backgroundColor: colors.surface }]} elevation={0}>
+        <Surface role="banner" style={[styles.titleBar, { backgroundColor: palette.titleBar }]} elevation={0}>
+          <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
+            {title}
+          </Text>
+          {showFlag ? (
+            <Image
+              source={FLAG_IMAGE}
+              style={styles.flag}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Flag of Velmarra"
+            />
+          ) : null}
+        </Surface>
+        <Surface role="main" style={[styles.card, { backgroundColor: colors.surface }]} elevation={0}>
           {children}
         </Surface>
         <View style={styles.band} />
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, textAlign: 'center', flexShrink: 1 },
   flag: { width: 30, height: 30, marginLeft: th.spacing(2), resizeMode: 'contain' },
   scroll: { flex: 1, width: '100%', maxWidth: 560 },
-  content: { flexGrow: 1 },
+  content: { flexGrow: 1, paddingTop: th.spacing(1.5) },
   card: {
     flexGrow: 1,
     padding: th.spacing(2),

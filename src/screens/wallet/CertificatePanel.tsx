@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { Certificate, CertificateMetadata, VaccinationRecord } from '../../api/protocol';
 import { wrappingLabel } from '../../components/buttonLabel';
 import { TextLink } from '../../components/TextLink';
+import { unbrokenDates } from '../../components/unbrokenDates';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
 import { type Status, statusOf, type Validity, validityOf } from '../../certificates/rules';
 import { formatDate, now } from '../../format/dates';
@@ -48,7 +49,7 @@ function FreshnessLine({ receivedAt, offline }: { receivedAt: number | null; off
   }, [receivedAt]);
   const line = freshnessLine(receivedAt, offline, now());
   if (line === null) return null;
-  return <Text style={[styles.freshness, { color: palette.grey }]}>{line}</Text>;
+  return <Text style={[styles.freshness, { color: palette.grey }]}>{unbrokenDates(line)}</Text>;
 }
 
 const NO_RECORDS: VaccinationRecord[] = [];
@@ -165,12 +166,12 @@ export function CertificatePanel({
   return (
     <View>
       <View style={styles.column} onLayout={onColumnLayout}>
-        <Text style={[styles.status, { color: statusColour }]}>{statusText(status)}</Text>
+        <Text style={[styles.status, { color: statusColour }]}>{unbrokenDates(statusText(status))}</Text>
         <QrCarousel ref={carousel} data={pages} size={qrWidth} onSwitch={setIndex} onOpen={setFullScreen} />
         {validity.kind === 'valid' ? (
           <>
             <Text style={[styles.validity, { color: palette.lightGrey }]}>
-              {STATE_TEXTS.validUntil(formatDate(validity.expiry) ?? '')}
+              {unbrokenDates(STATE_TEXTS.validUntil(formatDate(validity.expiry) ?? ''))}
             </Text>
             {validity.expiresInDays !== null ? <ExpiringLine days={validity.expiresInDays} /> : null}
           </>
@@ -232,7 +233,8 @@ const styles = StyleSheet.create({
   validity: { fontSize: 16 },
   freshness: { fontSize: 14, textAlign: 'center' },
   refreshLabel: { fontSize: 18 },
-  download: { alignSelf: 'stretch', marginHorizontal: th.spacing(2), marginVertical: th.spacing(1) },
+  // Across the column, so that the label's longest word keeps its line with large text on a narrow phone.
+  download: { alignSelf: 'stretch', marginVertical: th.spacing(1) },
   downloadContent: { minHeight: 44 },
   target: { minHeight: 44 },
   // Less than the kit's margin, so that the label's longest word keeps its line with large text (the kit's

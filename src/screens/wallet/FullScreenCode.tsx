@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../components/AppModal';
 import { useBackCloses } from '../../components/backCloses';
+import { unbrokenDates } from '../../components/unbrokenDates';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { ExpiringLine } from './ExpiringLine';
@@ -39,6 +40,57 @@ type Props = {
 const INK = '#000000';
 // A downward swipe longer than this closes the view, as a sheet closes on iOS.
 const CLOSING_SWIPE = 80;
+
+type PageProps = {
+  page: FullScreenPage;
+  position: number;
+  count: number;
+  onShow: boolean;
+  width: number;
+  height: number | undefined;
+  square: number;
+  name: string;
+  dob: string;
+  onScroll: (position: number, event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
+
+/**
+ * One certificate: its code, the holder, the validity and its place among the codes. With large text the
+ * page scrolls, and the keyboard can reach it to scroll it.
+ */
+function CodePage({ page, position, count, onShow, width, height, square, name, dob, onScroll }: PageProps) {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setFrame(event.nativeEvent.layout.height), []);
+  const onContentSizeChange = useCallback((_: number, contentHeight: number) => setContent(contentHeight), []);
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={styles.page}
+      aria-hidden={!onShow}
+      focusable={onShow && content > frame + 1}
+      showsVerticalScrollIndicator={false}
+      onScroll={(event) => onScroll(position, event)}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    >
+      <QrImage
+        value={page.value}
+        square={square}
+        expired={page.expired}
+        label={`Full-screen QR code ${position + 1} of ${count}`}
+      />
+      <Text variant="titleLarge" style={[styles.line, styles.name]}>
+        {name}
+      </Text>
+      <Text style={styles.line}>{unbrokenDates(`Date of Birth: ${dob}`)}</Text>
+      <Text style={[styles.line, styles.validity]}>{unbrokenDates(page.validity)}</Text>
+      {page.expiresInDays !== null ? <ExpiringLine days={page.expiresInDays} /> : null}
+      {count > 1 ? <Text style={[styles.line, styles.position]}>{`${position + 1} of ${count}`}</Text> : null}
+    </ScrollView>
+  );
+}
 
 /** The codes full screen, bright and awake, one page per certificate; it shows while it is mounted. */
 export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
@@ -112,27 +164,18 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
 
   const renderItem = useCallback<ListRenderItem<FullScreenPage>>(
     ({ item, index: position }) => (
-      <ScrollView
-        style={{ width, height: listHeight }}
-        contentContainerStyle={styles.page}
-        aria-hidden={position !== index}
-        showsVerticalScrollIndicator={false}
-        onScroll={(event) => onPageScroll(position, event)}
-        scrollEventThrottle={16}
-      >
-        <QrImage
-          value={item.value}
-          square={square}
-          expired={item.expired}
-          label={`Full-screen QR code ${position + 1} of ${pages.length}`}
-        />
-        <Text variant="titleLarge" style={[styles.line, styles.name]}>
-          {name}
-        </Text>
-        <Text style={styles.line}>{`Date of Birth: ${dob}`}</Text>
-        <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
-        {item.expiresInDays !== null ? <ExpiringLine days={item.expiresInDays} /> : null}
-      </ScrollView>
+      <CodePage
+        page={item}
+        position={position}
+        count={pages.length}
+        onShow={position === index}
+        width={width}
+        height={listHeight}
+        square={square}
+        name={name}
+        dob={dob}
+        onScroll={onPageScroll}
+      />
     ),
     [width, listHeight, square, pages.length, name, dob, index, onPageScroll],
   );
@@ -175,7 +218,6 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             onLayout={onListLayout}
             style={styles.sheet}
           />
-          {pages.length > 1 ? <Text style={styles.line}>{`${index + 1} of ${pages.length}`}</Text> : null}
           <Button
             touchableRef={closeButton}
             mode="contained"
@@ -199,6 +241,7 @@ const styles = StyleSheet.create({
   line: { color: INK, textAlign: 'center', fontSize: 16 },
   name: { marginTop: th.spacing(1) },
   validity: { fontWeight: 'bold' },
+  position: { marginTop: th.spacing(1) },
   close: { alignSelf: 'center', minWidth: 160, marginTop: th.spacing(1) },
   closeContent: { height: th.spacing(6) },
 });

@@ -52,6 +52,12 @@ const SNAP_TOLERANCE = 0.4;
 const INITIAL_PAGES = 3;
 // On a tablet the code stops growing, so that what follows it stays in sight and the chevrons stay beside it.
 const MAX_PAGE = 360;
+// What the chevrons beside the code take of the width.
+const CHEVRONS = 70;
+// A code narrower than this beside the chevrons (large text, a narrow phone) has the chevrons under it instead.
+const MIN_BESIDE = 200;
+// The code's white square keeps this much white around the symbol.
+const MARGIN = 16;
 
 /** The page that a scroll position rests on, or null while it is between pages. */
 function restingPage(offsetX: number, visibleWidth: number): number | null {
@@ -76,8 +82,11 @@ type PageProps = {
 };
 
 const Page = memo(function Page({ value, expired, side, extent, label, drawn, onShow, onPress, buttonRef }: PageProps) {
+  const { colors } = useTheme();
   const square = { width: extent, minHeight: extent };
   if (!drawn) return <View style={square} aria-hidden />;
+  // Inside the square's white margin: the list around the page clips what lies outside it.
+  const ring = { ...FOCUS_RING, outlineColor: colors.primary };
   return (
     // Only the page on show is there for assistive technology; the others are off screen.
     <Pressable
@@ -88,7 +97,7 @@ const Page = memo(function Page({ value, expired, side, extent, label, drawn, on
       accessibilityRole="button"
       accessibilityLabel={`${expired ? `${label}, ${STATE_TEXTS.expiredBand}` : label}. Show full screen`}
       aria-hidden={!onShow}
-      style={square}
+      style={(state) => [square, (state as { focused?: boolean }).focused && ring]}
     >
       <QrImage value={value} square={extent} maxSide={side} label={label} expired={expired} />
     </Pressable>
@@ -146,9 +155,12 @@ type Span = { first: number; last: number };
 const keyOf = (page: QrPage) => String(page.id);
 
 export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
-  const width = Math.min(size, MAX_PAGE + 70);
-  const extent = Math.max(width - 70, 1);
-  const side = Math.max(width - 86, 1);
+  // Under the code, the chevrons leave it the column's width and the room that the column's padding gives.
+  const below = size - CHEVRONS < MIN_BESIDE;
+  const extent = below
+    ? Math.max(Math.min(size + 2 * OVERHANG, MAX_PAGE), 1)
+    : Math.max(Math.min(size, MAX_PAGE + CHEVRONS) - CHEVRONS, 1);
+  const side = Math.max(extent - MARGIN, 1);
   const { palette } = useTheme();
   const pages = data;
   const last = Math.max(pages.length - 1, 0);
@@ -244,25 +256,39 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
     [extent],
   );
 
+  const previousButton = several ? (
+    <IconButton
+      icon="chevron-left"
+      size={CHEVRON_SIZE}
+      accessibilityLabel="Previous certificate"
+      disabled={current <= 0}
+      onPress={previous}
+      style={styles.left}
+    />
+  ) : null;
+  const nextButton = several ? (
+    <IconButton
+      icon="chevron-right"
+      size={CHEVRON_SIZE}
+      accessibilityLabel="Next certificate"
+      disabled={current >= last}
+      onPress={next}
+      style={styles.right}
+    />
+  ) : null;
+  const position = several ? (
+    <Text style={[styles.position, { color: palette.grey }]}>{`${current + 1} of ${pages.length}`}</Text>
+  ) : null;
+  // Keeps the list's place with a single page.
+  const noChevron = <View style={styles.noChevron} />;
+
   return (
     <View style={styles.carousel}>
       <View style={styles.row}>
-        {several ? (
-          <IconButton
-            icon="chevron-left"
-            size={CHEVRON_SIZE}
-            accessibilityLabel="Previous certificate"
-            disabled={current <= 0}
-            onPress={previous}
-            style={styles.left}
-          />
-        ) : (
-          <View style={styles.noChevron} />
-        )}
+        {below ? null : (previousButton ?? noChevron)}
         <FlatList
           ref={listRef}
           testID="qr-carousel"
-          focusable
           accessibilityLabel="Certificates"
           style={[styles.list, { width: extent }]}
           data={pages}
@@ -281,25 +307,23 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
           scrollEventThrottle={16}
           onScroll={onScroll}
         />
-        {several ? (
-          <IconButton
-            icon="chevron-right"
-            size={CHEVRON_SIZE}
-            accessibilityLabel="Next certificate"
-            disabled={current >= last}
-            onPress={next}
-            style={styles.right}
-          />
-        ) : (
-          <View style={styles.noChevron} />
-        )}
+        {below ? null : (nextButton ?? noChevron)}
       </View>
-      {several ? (
-        <Text style={[styles.position, { color: palette.grey }]}>{`${current + 1} of ${pages.length}`}</Text>
-      ) : null}
+      {below && several ? (
+        <View style={styles.controls}>
+          {previousButton}
+          {position}
+          {nextButton}
+        </View>
+      ) : (
+        position
+      )}
     </View>
   );
 }
+
+// An outline drawn inside the page's square, in its white margin.
+const FOCUS_RING = { outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 } as const;
 
 const styles = StyleSheet.create({
   carousel: { alignItems: 'center' },
@@ -312,6 +336,7 @@ const styles = StyleSheet.create({
   // What a chevron with its margins takes, so that the list keeps its place with a single page.
   noChevron: { width: CHEVRON_SIZE + 2 * CHEVRON_PADDING + CHEVRON_OUTER_MARGIN },
   position: { fontSize: 14, marginTop: th.spacing(0.5) },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   left: { marginLeft: CHEVRON_OUTER_MARGIN, marginRight: 0 },
   right: { marginLeft: 0, marginRight: CHEVRON_OUTER_MARGIN },
 });
