@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { brokenWords } from './reflow';
 import { expect, fillRegistration, register, signIn, SIOBHAN, test, UNKNOWN } from './fixtures';
 
 /** Scrolls by the wheel, as a holder would, near the left edge (clear of the certificates' carousel). */
@@ -81,76 +82,83 @@ test('every text is in Rubik, the face of its weight', async ({ page, backend })
   expect(loaded).toEqual([true, true, true]);
 });
 
-test.describe('with text at 200 %', () => {
-  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+for (const phone of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`with text at 200 % on a ${phone.width}x${phone.height} phone`, () => {
+    // The phone zoomed to 200 %: every box and every text twice as large.
+    test.use({ viewport: { width: phone.width / 2, height: phone.height / 2 }, deviceScaleFactor: 4 });
 
-  /** Texts whose content runs out of their box, and boxes that run out of the screen's width. */
-  async function cutTexts(page: Page, within = 'body') {
-    return page.evaluate((root) => {
-      const cut: string[] = [];
-      for (const element of document.querySelectorAll<HTMLElement>(`${root}, ${root} *`)) {
-        if (!element.offsetParent || getComputedStyle(element).visibility === 'hidden') continue;
-        const ownText = [...element.childNodes].some((child) => child.nodeType === 3 && child.textContent!.trim());
-        const input = element instanceof HTMLInputElement;
-        if (!ownText && !input) continue;
-        const label = (input ? element.value : element.textContent)!.trim().slice(0, 40);
-        // A text that ends in an ellipsis loses its last letters to an overflow of a fraction of a pixel.
-        const slack = getComputedStyle(element).textOverflow === 'ellipsis' ? 0 : 1;
-        if (element.scrollWidth > element.clientWidth + slack)
-          cut.push(`${label}: ${element.scrollWidth}>${element.clientWidth}`);
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) cut.push(`${label}: off the screen`);
-      }
-      return cut;
-    }, within);
-  }
+    /** Texts whose content runs out of their box, and boxes that run out of the screen's width. */
+    async function cutTexts(page: Page, within = 'body') {
+      return page.evaluate((root) => {
+        const cut: string[] = [];
+        for (const element of document.querySelectorAll<HTMLElement>(`${root}, ${root} *`)) {
+          if (!element.offsetParent || getComputedStyle(element).visibility === 'hidden') continue;
+          const ownText = [...element.childNodes].some((child) => child.nodeType === 3 && child.textContent!.trim());
+          const input = element instanceof HTMLInputElement;
+          if (!ownText && !input) continue;
+          const label = (input ? element.value : element.textContent)!.trim().slice(0, 40);
+          // A text that ends in an ellipsis loses its last letters to an overflow of a fraction of a pixel.
+          const slack = getComputedStyle(element).textOverflow === 'ellipsis' ? 0 : 1;
+          if (element.scrollWidth > element.clientWidth + slack)
+            cut.push(`${label}: ${element.scrollWidth}>${element.clientWidth}`);
+          const box = element.getBoundingClientRect();
+          if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) cut.push(`${label}: off the screen`);
+        }
+        return cut;
+      }, within);
+    }
 
-  test('every text stays whole on every screen', async ({ page, backend }) => {
-    const found: Record<string, string[]> = {};
-    await page.goto('/');
-    await fillRegistration(page, SIOBHAN);
-    found.registration = await cutTexts(page);
+    const faults = async (page: Page) => [...(await cutTexts(page)), ...(await brokenWords(page))];
 
-    await page.getByRole('button', { name: 'Register' }).click();
-    await expect(page.getByText('Verification', { exact: true })).toBeVisible();
-    found.verification = await cutTexts(page);
+    test('every text stays whole on every screen', async ({ page, backend }) => {
+      const found: Record<string, string[]> = {};
+      await page.goto('/');
+      await fillRegistration(page, SIOBHAN);
+      found.registration = await faults(page);
 
-    await page.goto('/');
-    await register(page, UNKNOWN);
-    await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
-    found.userNotFound = await cutTexts(page);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(page.getByText('Verification', { exact: true })).toBeVisible();
+      found.verification = await faults(page);
 
-    await signIn(page, backend, SIOBHAN);
-    await expect(page.getByText(/^Updated /)).toBeVisible();
-    found.home = await cutTexts(page);
-    await page
-      .getByRole('button', { name: /Vaccination: / })
-      .first()
-      .click();
-    await expect(page.getByLabel(/^Date of vaccination: /).first()).toBeVisible();
-    found.homeCardOpen = await cutTexts(page);
-    expect(await page.locator('nav').getByText('My Vaccinations').count()).toBe(1);
-    // The flag stays on the title bar.
-    const bar = (await page.getByRole('heading', { name: 'My Vaccinations' }).locator('..').boundingBox())!;
-    const flag = (await page.getByRole('img', { name: 'Flag of Velmarra' }).first().boundingBox())!;
-    expect(flag.x + flag.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
-    expect(flag.y + flag.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+      await page.goto('/');
+      await register(page, UNKNOWN);
+      await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
+      found.userNotFound = await faults(page);
 
-    await page.getByRole('button', { name: 'More' }).click();
-    await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
-    found.privacyNotice = await cutTexts(page);
+      await signIn(page, backend, SIOBHAN);
+      await expect(page.getByText(/^Updated /)).toBeVisible();
+      found.home = await faults(page);
+      await page
+        .getByRole('button', { name: /Vaccination: / })
+        .first()
+        .click();
+      await expect(page.getByLabel(/^Date of vaccination: /).first()).toBeVisible();
+      found.homeCardOpen = await faults(page);
+      expect(await page.locator('nav').getByText('My Vaccinations').count()).toBe(1);
+      // The flag stays on the title bar.
+      const bar = (await page.getByRole('heading', { name: 'My Vaccinations' }).locator('..').boundingBox())!;
+      const flag = (await page.getByRole('img', { name: 'Flag of Velmarra' }).first().boundingBox())!;
+      expect(flag.x + flag.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+      expect(flag.y + flag.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
 
-    expect(found).toEqual({
-      registration: [],
-      verification: [],
-      userNotFound: [],
-      home: [],
-      homeCardOpen: [],
-      privacyNotice: [],
+      await page.getByRole('button', { name: 'More' }).click();
+      await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
+      found.privacyNotice = await faults(page);
+
+      expect(found).toEqual({
+        registration: [],
+        verification: [],
+        userNotFound: [],
+        home: [],
+        homeCardOpen: [],
+        privacyNotice: [],
+      });
     });
   });
-});
+}
 
 test('on a tablet the content is at most 560 wide and centred, on the form and the home screen', async ({
   page,

@@ -37,7 +37,7 @@ describe('FormHeader', () => {
 
   test('the images are drawn at their sizes', () => {
     renderWithTheme(<FormHeader title="Verify" />);
-    expect(screen.getByRole('image', { name: 'VLM logo' })).toHaveStyle({ width: 70, height: 50, marginLeft: 24 });
+    expect(screen.getByRole('image', { name: 'VLM logo' })).toHaveStyle({ width: 70, height: 50 });
     expect(screen.getByRole('image', { name: 'Flag of Velmarra' })).toHaveStyle({ width: 50, height: 50 });
   });
 });

@@ -47,8 +47,16 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingHorizontal: th.spacing(2) },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 70, height: 50, marginLeft: th.spacing(3), resizeMode: 'contain' },
+  // With large text on a narrow phone the logo goes under the wordmark rather than past the screen's edge.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: th.spacing(3),
+    rowGap: th.spacing(1),
+  },
+  logo: { width: 70, height: 50, resizeMode: 'contain' },
   circle: {
     width: 90,
     height: 90,

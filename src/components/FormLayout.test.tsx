@@ -35,18 +35,17 @@ describe('FormLayout', () => {
     expect(screen.getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
   });
 
-  test('while loading the overlay covers the content and takes its presses; the notice stays uncovered', () => {
+  test('while loading the overlay covers the content and takes its presses', () => {
     const onSend = jest.fn();
     renderWithTheme(<Form loading onSend={onSend} />);
 
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     press('Send');
     expect(onSend).not.toHaveBeenCalled();
-    // The overlay covers the area it is drawn in; the notice lies outside that area.
+    // The overlay covers the area it is drawn in, the notice at the content's foot with it.
     const covered = hostParent(hostParent(screen.getByRole('progressbar'))!)!;
     expect(within(covered).getByRole('button', { name: 'Send' })).toBeOnTheScreen();
-    expect(within(covered).queryByText(PUBLISHER_NOTICE)).toBeNull();
-    expect(screen.getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
+    expect(within(covered).getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
   });
 
   test('the content keeps its state while the overlay comes and goes', () => {

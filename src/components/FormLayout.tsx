@@ -27,15 +27,16 @@ export function FormLayout({ loading = false, children }: Props) {
             {...revealFocusWithin}
             contentContainerStyle={styles.content}
           >
-            {children}
+            <View style={styles.body}>{children}</View>
+            {/* At the foot of the content, scrolling with it: with large text it takes none of the screen. */}
+            <View role="contentinfo">
+              <Text variant="bodySmall" style={styles.notice}>
+                {PUBLISHER_NOTICE}
+              </Text>
+            </View>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-      <View role="contentinfo">
-        <Text variant="bodySmall" style={styles.notice}>
-          {PUBLISHER_NOTICE}
-        </Text>
-      </View>
     </SafeAreaView>
   );
 }
@@ -45,6 +46,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   covered: { pointerEvents: 'none' },
   // At most 560 wide, centred, on a tablet.
-  content: { flexGrow: 1, justifyContent: 'center', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  body: { flexGrow: 1, justifyContent: 'center' },
   notice: { textAlign: 'center' },
 });

@@ -15,5 +15,6 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 8, right: 8, margin: 0, zIndex: 1 },
+  // In the flow above the header, so that it never lies over the logo, whatever the text size.
+  corner: { alignSelf: 'flex-end', margin: 0, marginTop: 8, marginRight: 8 },
 });

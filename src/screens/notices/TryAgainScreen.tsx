@@ -15,8 +15,8 @@ export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamLi
   useThemeOnFocus('dark');
   return (
     <FormLayout>
+      <CloseButton onPress={close} />
       <View style={styles.column}>
-        <CloseButton onPress={close} />
         <FormHeader title={'Sorry, an error has occurred.\nPlease try again'} />
         <NoticeButton label="Try Again" onPress={close} />
       </View>
@@ -25,5 +25,5 @@ export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamLi
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingTop: th.spacing(4) },
+  column: { flex: 1, paddingTop: th.spacing(1) },
 });

@@ -19,8 +19,8 @@ export function UserNotFoundScreen({ navigation }: StackScreenProps<RootStackPar
   const close = useCallback(() => navigation.goBack(), [navigation]);
   return (
     <FormLayout>
+      <CloseButton onPress={close} />
       <View style={styles.column}>
-        <CloseButton onPress={close} />
         <FormHeader title={TEXTS.title} />
         <NoticeButton label={TEXTS.checkDetails} onPress={close} />
         <ContactBlock />

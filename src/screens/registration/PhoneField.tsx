@@ -147,9 +147,11 @@ const styles = StyleSheet.create({
   flag: { fontSize: 22, marginRight: th.spacing(0.5) },
   code: { ...rubik('regular'), fontSize: 16, color: 'black' },
   outline: { ...StyleSheet.absoluteFill },
-  numberPart: { flexGrow: 1, flexBasis: 150, justifyContent: 'center' },
+  // On its own line it takes that line's width, however narrow.
+  numberPart: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0, justifyContent: 'center' },
   input: {
     ...rubik('regular'),
+    minWidth: 0,
     minHeight: th.inputHeight,
     paddingHorizontal: th.spacing(1.5),
     paddingVertical: 0,

@@ -7,6 +7,7 @@ import { wrappingLabel } from '../../components/buttonLabel';
 import { keyActions } from '../../components/keyActions';
 import { TextLink } from '../../components/TextLink';
 import { TextField } from '../../components/TextField';
+import { useTextRoom } from '../../components/textRoom';
 import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
@@ -27,8 +28,12 @@ const empty: RegisterEntries = {
 
 type Field = ComponentRef<typeof TextField>;
 
+// Below this width, in the text's own scale, the form takes less of the window's sides.
+const NARROW = 240;
+
 export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationDetails) => void }) {
   const theme = useTheme();
+  const narrow = useTextRoom().width < NARROW;
   const [entries, setEntries] = useState(empty);
   const [phoneUntouched, setPhoneUntouched] = useState(true);
   const validity = useMemo(() => validityOf(entries), [entries]);
@@ -49,7 +54,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
   const name = { autoCorrect: false, spellCheck: false, autoCapitalize: 'words' } as const;
 
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, narrow && styles.narrowForm]}>
       <TextField
         {...row}
         {...name}
@@ -155,6 +160,8 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
 const styles = StyleSheet.create({
   // Room for the header's subtitle, which draws what follows 8 closer.
   form: { width: '100%', gap: th.spacing(2), paddingHorizontal: th.spacing(3), paddingTop: th.spacing(2) },
+  // A phone number keeps its line in a narrow window (large text on a small phone).
+  narrowForm: { paddingHorizontal: th.spacing(1) },
   terms: { flexDirection: 'row', alignItems: 'center' },
   checkbox: { padding: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   termsText: { flex: 1 },
