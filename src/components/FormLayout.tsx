@@ -18,7 +18,7 @@ export function FormLayout({ loading = false, children }: Props) {
       <KeyboardAvoidingView style={styles.area} behavior={KEYBOARD_BEHAVIOR}>
         {loading ? <LoadingOverlay /> : null}
         {/* Kept in place while loading, so that the content keeps its state; the overlay takes the touches. */}
-        <View role="main" style={[styles.area, loading && styles.covered]}>
+        <View style={[styles.area, loading && styles.covered]}>
           <ScrollView
             style={styles.area}
             showsVerticalScrollIndicator={false}
@@ -27,7 +27,9 @@ export function FormLayout({ loading = false, children }: Props) {
             {...revealFocusWithin}
             contentContainerStyle={styles.content}
           >
-            <View style={styles.body}>{children}</View>
+            <View role="main" style={styles.body}>
+              {children}
+            </View>
             {/* At the foot of the content, scrolling with it: with large text it takes none of the screen. */}
             <View role="contentinfo">
               <Text variant="bodySmall" style={styles.notice}>
