@@ -243,5 +243,5 @@ const styles = StyleSheet.create({
   validity: { fontWeight: 'bold' },
   position: { marginTop: th.spacing(1) },
   close: { alignSelf: 'center', minWidth: 160, marginTop: th.spacing(1) },
-  closeContent: { height: th.spacing(6) },
+  closeContent: { minHeight: th.spacing(6) },
 });
