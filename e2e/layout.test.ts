@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { brokenWords } from './reflow';
+import { brokenWords, overlaps } from './reflow';
 import { expect, fillRegistration, register, signIn, SIOBHAN, test, UNKNOWN } from './fixtures';
 
 /** Scrolls by the wheel, as a holder would, near the left edge (clear of the certificates' carousel). */
@@ -111,7 +111,11 @@ for (const phone of [
       }, within);
     }
 
-    const faults = async (page: Page) => [...(await cutTexts(page)), ...(await brokenWords(page))];
+    const faults = async (page: Page) => [
+      ...(await cutTexts(page)),
+      ...(await brokenWords(page)),
+      ...(await overlaps(page)),
+    ];
 
     test('every text stays whole on every screen', async ({ page, backend }) => {
       const found: Record<string, string[]> = {};

@@ -48,3 +48,60 @@ export async function brokenWords(page: Page): Promise<string[]> {
     return broken;
   });
 }
+
+/**
+ * Texts, pictures and icon buttons on show that lie over one another, by their texts or names: each text
+ * line and each picture as far as its scrolling and clipping boxes let it show.
+ */
+export async function overlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Item = { name: string; element: Element; boxes: DOMRect[] };
+    const hidden = (element: Element) =>
+      !!element.closest('[aria-hidden="true"], [inert]') || getComputedStyle(element).visibility === 'hidden';
+    // The part of a box that its clipping ancestors let show.
+    const clipped = (box: DOMRect, element: Element): DOMRect | null => {
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = at.getBoundingClientRect();
+        [left, top] = [Math.max(left, frame.left), Math.max(top, frame.top)];
+        [right, bottom] = [Math.min(right, frame.right), Math.min(bottom, frame.bottom)];
+      }
+      [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+      [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    const items: Item[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent?.trim() || !element || hidden(element)) continue;
+      range.selectNodeContents(node);
+      const boxes = [...range.getClientRects()].map((box) => clipped(box, element)).filter((box) => box !== null);
+      items.push({ name: node.textContent.trim().slice(0, 30), element, boxes });
+    }
+    for (const element of document.querySelectorAll('[role="img"], img, button, [role="button"]')) {
+      if (hidden(element) || (element.textContent ?? '').trim()) continue;
+      const box = clipped(element.getBoundingClientRect(), element);
+      const name = element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? element.tagName;
+      if (box) items.push({ name, element, boxes: [box] });
+    }
+    const found: string[] = [];
+    items.forEach((one, at) => {
+      for (const other of items.slice(at + 1)) {
+        if (one.element.contains(other.element) || other.element.contains(one.element)) continue;
+        const meet = one.boxes.some((a) =>
+          other.boxes.some(
+            (b) =>
+              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2,
+          ),
+        );
+        if (meet) found.push(`${one.name} / ${other.name}`);
+      }
+    });
+    return found;
+  });
+}

@@ -42,15 +42,13 @@ const OFFLINE_TOAST = 'No connection, showing your saved certificates';
 
 const fullScreen = (page: Page) => page.getByRole('dialog', { name: 'QR code, full screen' });
 
-/** Every serious or critical violation that axe finds with all of its rules, colour contrast included. */
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(({ id, nodes }) => ({
-      id,
-      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`),
-    }));
+/** Every violation that axe finds with all of its rules, colour contrast included, whatever its impact. */
+async function violations(page: Page) {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.map(({ id, nodes }) => ({
+    id,
+    nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`),
+  }));
 }
 
 /** The dark modules' box in a screenshot of the element, in CSS pixels from its corner, and the symbol's size. */
@@ -96,7 +94,7 @@ async function drawnSymbol(element: Locator, scale: number) {
 }
 
 test.describe('home screen', () => {
-  test('has no serious accessibility violations with two, one and no certificates, and a card open', async ({
+  test('passes axe with every rule with two, one and no certificates, and a card open', async ({
     page,
     backend,
     context,
@@ -104,13 +102,13 @@ test.describe('home screen', () => {
     const found: Record<string, unknown> = {};
     await signIn(page, backend, SIOBHAN);
     await expect(qrCode(page, 1, 2)).toBeVisible();
-    found.two = await seriousViolations(page);
+    found.two = await violations(page);
     await page
       .getByRole('button', { name: /Vaccination: / })
       .first()
       .click();
     await expect(page.getByLabel('Dose: 2 of 2', { exact: true })).toBeVisible();
-    found.cardOpen = await seriousViolations(page);
+    found.cardOpen = await violations(page);
 
     for (const [key, holder] of [
       ['one', CIARAN],
@@ -121,7 +119,7 @@ test.describe('home screen', () => {
       await signIn(page, backend, holder);
       if (key === 'none') await expect(page.getByText('records found')).toBeVisible();
       else await expect(qrCode(page, 1, 1)).toBeVisible();
-      found[key] = await seriousViolations(page);
+      found[key] = await violations(page);
     }
 
     expect(found).toEqual({ two: [], cardOpen: [], one: [], none: [] });
