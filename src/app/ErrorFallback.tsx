@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -18,6 +19,9 @@ function messageOf(error: unknown): string {
 
 export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
   const { isThemeDark, setTheme } = usePreferences();
+  const { t } = useLingui();
+  const reason = messageOf(error);
+  const quit = t({ message: 'Quit', comment: 'Button on the error screen: ends the app' });
 
   useEffect(() => {
     setTheme('dark');
@@ -27,16 +31,21 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
     <View style={styles.screen}>
       <FormLayout>
         <View style={styles.column}>
-          <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
+          <FormHeader
+            title={t({
+              message: `Sorry, an error has occurred:\n${reason}`,
+              comment: 'Error screen title; the technical reason follows, in English',
+            })}
+          />
           <Button
             mode="contained"
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={wrappingLabel}
             onPress={resetErrorBoundary}
-            accessibilityLabel="Quit"
+            accessibilityLabel={quit}
           >
-            Quit
+            {quit}
           </Button>
         </View>
       </FormLayout>
