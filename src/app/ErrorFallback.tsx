@@ -1,12 +1,11 @@
 import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { FallbackProps } from 'react-error-boundary';
 
-import { wrappingLabel } from '../components/buttonLabel';
 import { FormHeader } from '../components/FormHeader';
 import { FormLayout } from '../components/FormLayout';
+import { NoticeButton } from '../screens/notices/NoticeButton';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { th } from '../theme/themes';
 import { reasonText } from './errorCapture';
@@ -37,16 +36,7 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
               comment: 'Error screen title; the technical reason follows, in English',
             })}
           />
-          <Button
-            mode="contained"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={wrappingLabel}
-            onPress={resetErrorBoundary}
-            accessibilityLabel={quit}
-          >
-            {quit}
-          </Button>
+          <NoticeButton label={quit} onPress={resetErrorBoundary} />
         </View>
       </FormLayout>
     </View>
@@ -56,6 +46,4 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: th.default.palette.background.dark },
   column: { paddingTop: th.spacing(4) },
-  button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
-  buttonContent: { minHeight: th.inputHeight, justifyContent: 'center' },
 });
