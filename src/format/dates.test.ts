@@ -3,15 +3,19 @@ import { join } from 'node:path';
 
 import { formatDate } from './dates';
 
-// The time zone is fixed when a process starts: format in a fresh process per zone.
+// The time zone is fixed when a process starts: format in a fresh process per zone (without the catalogs,
+// which need the build's macros).
 function formatIn(zone: string, values: (number | string)[]): (string | null)[] {
-  const script = `import { formatDate } from ${JSON.stringify(join(__dirname, 'dates.ts'))};
+  const script = `import { formatDateWith } from ${JSON.stringify(join(__dirname, 'calendarDate.ts'))};
+    const months = ${JSON.stringify(MONTHS)};
     const values = ${JSON.stringify(values)};
-    process.stdout.write(JSON.stringify(values.map((v) => formatDate(v))));`;
+    process.stdout.write(JSON.stringify(values.map((v) => formatDateWith(v, (month) => months[month]))));`;
   const tsx = join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
   const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
   return JSON.parse(out.toString());
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 describe('formatDate', () => {
   test.each([null, undefined, '', 0, NaN])('gives null for %p', (value) => {
@@ -43,7 +47,6 @@ describe('formatDate', () => {
     expect(formatDate(text)).toBe(shown);
   });
 
-  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   test.each(MONTHS.map((name, month) => [name, month]))(
     'names %s in a text and in an instant, with a day under 10 given its zero',
     (name, month) => {

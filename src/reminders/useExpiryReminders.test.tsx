@@ -15,7 +15,7 @@ import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
 import { renderApp } from '../testing/renderWithTheme';
-import { PERMISSION_QUESTION } from './useExpiryReminders';
+import { permissionQuestion } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
 import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
@@ -80,7 +80,7 @@ const remindersFor = (expiry: Date, date: string) =>
     body: text(date),
   }));
 
-const permissionQuestions = () => device.confirms.filter((question) => question.title === PERMISSION_QUESTION.title);
+const permissionQuestions = () => device.confirms.filter((question) => question.title === permissionQuestion().title);
 
 // The reminders change one at a time: once the logout's cancel is done, every earlier change is over.
 async function logOutAfterEveryChange() {
@@ -99,7 +99,7 @@ function held<T>() {
 test('the first list asks once, explaining first, and each new answer replaces the reminders', async () => {
   await startSignedIn();
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
-  expect(device.confirms).toEqual([PERMISSION_QUESTION]);
+  expect(device.confirms).toEqual([permissionQuestion()]);
   expect(notifications.prompts).toBe(1);
 
   fireEvent.press(screen.getByText('Refresh'));
