@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { activateLanguage } from '../i18n/catalogs';
 import { formatDate } from './dates';
 
 // The time zone is fixed when a process starts: format in a fresh process per zone (without the catalogs,
@@ -79,5 +80,22 @@ describe('formatDate', () => {
     expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', ...texts]);
     expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', ...texts]);
     expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', ...texts]);
+  });
+});
+
+describe('formatDate in Irish', () => {
+  const IRISH = ['Ean', 'Feabh', 'Márta', 'Aib', 'Beal', 'Meith', 'Iúil', 'Lún', 'MFómh', 'DFómh', 'Samh', 'Noll'];
+  beforeEach(() => activateLanguage('ga'));
+
+  test.each(IRISH.map((name, month) => [name, month]))('names %s in a text and in an instant', (name, month) => {
+    const number = String(month + 1).padStart(2, '0');
+    expect(formatDate(`2021-${number}-07`)).toBe(`07-${name}-2021`);
+    expect(formatDate(new Date(2021, month, 7, 12))).toBe(`07-${name}-2021`);
+  });
+
+  test('a partial date takes the Irish month too, and English comes back with the language', async () => {
+    expect(formatDate('1964-09')).toBe('MFómh-1964');
+    await activateLanguage('en');
+    expect(formatDate('1964-09')).toBe('Sep-1964');
   });
 });
