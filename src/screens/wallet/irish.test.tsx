@@ -62,7 +62,7 @@ describe('the wallet in Irish', () => {
       ['fully vaccinated', { kind: 'vaccinated', booster: false }, 'VACSAÍNITHE'],
       ['with a booster', { kind: 'vaccinated', booster: true }, 'VACSAÍNITHE · DÁILEOG THREISITHE'],
       ['a dose of two', { kind: 'partial', dose: 1, of: 2 }, 'DÁILEOG 1 AS 2'],
-      ['expired on a day', { kind: 'expired', on: '2030-08-01' }, 'IMITHE IN ÉAG AR 01-Lún-2030'],
+      ['expired on a day', { kind: 'expired', on: Date.UTC(2030, 7, 1, 12) }, 'IMITHE IN ÉAG AR 01-Lún-2030'],
       ['expired, day unknown', { kind: 'expired', on: null }, 'IMITHE IN ÉAG'],
     ])('status %s: "%s"', (_, status, line) => {
       expect(statusText(status)).toBe(line);
