@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo, type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -87,17 +88,22 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, current
   const logout = useCallback(() => onLogout(), [onLogout]);
   const height = useFooterHeight();
   const icons = !useCompact();
+  const { t } = useLingui();
   return (
     <View role="navigation" style={[styles.bar, { height }, style]}>
       <FooterItem
-        label="My Vaccinations"
+        label={t({ message: 'My Vaccinations', comment: 'Footer tab: the certificates' })}
         icon={icons ? vaccineIcon : null}
         onPress={showHome}
         current={current === 'Home'}
       />
-      <FooterItem label="Logout" icon={icons ? logoutIcon : null} onPress={logout} />
       <FooterItem
-        label="More"
+        label={t({ message: 'Logout', comment: 'Footer tab: asks whether to log out' })}
+        icon={icons ? logoutIcon : null}
+        onPress={logout}
+      />
+      <FooterItem
+        label={t({ message: 'More', comment: 'Footer tab: privacy notice, links and language' })}
         icon={icons ? moreIcon : null}
         onPress={showMore}
         current={current === 'PrivacyPolicy'}

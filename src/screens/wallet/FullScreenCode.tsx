@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -58,7 +59,10 @@ type PageProps = {
  * One certificate: its code, the holder, the validity and its place among the codes. With large text the
  * page scrolls, and the keyboard can reach it to scroll it.
  */
-function CodePage({ page, position, count, onShow, width, height, square, name, dob, onScroll }: PageProps) {
+function CodePage({ page, position, count, onShow: shown, width, height, square, name, dob, onScroll }: PageProps) {
+  const { t } = useLingui();
+  const number = position + 1;
+  const onShow = number;
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setFrame(event.nativeEvent.layout.height), []);
@@ -67,8 +71,8 @@ function CodePage({ page, position, count, onShow, width, height, square, name, 
     <ScrollView
       style={{ width, height }}
       contentContainerStyle={styles.page}
-      aria-hidden={!onShow}
-      focusable={onShow && content > frame + 1}
+      aria-hidden={!shown}
+      focusable={shown && content > frame + 1}
       showsVerticalScrollIndicator={false}
       onScroll={(event) => onScroll(position, event)}
       scrollEventThrottle={16}
@@ -79,15 +83,24 @@ function CodePage({ page, position, count, onShow, width, height, square, name, 
         value={page.value}
         square={square}
         expired={page.expired}
-        label={`Full-screen QR code ${position + 1} of ${count}`}
+        label={t({
+          message: `Full-screen QR code ${number} of ${count}`,
+          comment: 'Text alternative of the QR code in the full-screen view',
+        })}
       />
       <Text variant="titleLarge" style={[styles.line, styles.name]}>
         {name}
       </Text>
-      <Text style={styles.line}>{unbrokenDates(`Date of Birth: ${dob}`)}</Text>
+      <Text style={styles.line}>
+        {unbrokenDates(t({ message: `Date of Birth: ${dob}`, comment: "Under the holder's name; dd-MMM-yyyy" }))}
+      </Text>
       <Text style={[styles.line, styles.validity]}>{unbrokenDates(page.validity)}</Text>
       {page.expiresInDays !== null ? <ExpiringLine days={page.expiresInDays} /> : null}
-      {count > 1 ? <Text style={[styles.line, styles.position]}>{`${position + 1} of ${count}`}</Text> : null}
+      {count > 1 ? (
+        <Text style={[styles.line, styles.position]}>
+          {t({ message: `${onShow} of ${count}`, comment: 'Under the QR codes: which of the certificates is on show' })}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -95,6 +108,7 @@ function CodePage({ page, position, count, onShow, width, height, square, name, 
 /** The codes full screen, bright and awake, one page per certificate; it shows while it is mounted. */
 export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   const { palette } = useTheme();
+  const { t } = useLingui();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const last = Math.max(pages.length - 1, 0);
@@ -189,8 +203,14 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
     [width],
   );
 
+  const closeLabel = t({ message: 'Close', comment: 'Button: close the full-screen QR code' });
+
   return (
-    <AppModal title="QR code, full screen" onClose={close} restoreFocus={index === start}>
+    <AppModal
+      title={t({ message: 'QR code, full screen', comment: 'Read out: the title of the full-screen QR code view' })}
+      onClose={close}
+      restoreFocus={index === start}
+    >
       <View
         style={[
           styles.sheet,
@@ -225,9 +245,9 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             style={styles.close}
             contentStyle={styles.closeContent}
             labelStyle={{ color: palette.white }}
-            accessibilityLabel="Close"
+            accessibilityLabel={closeLabel}
           >
-            Close
+            {closeLabel}
           </Button>
         </View>
       </View>
