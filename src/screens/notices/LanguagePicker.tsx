@@ -74,16 +74,16 @@ export function LanguagePicker() {
             {...arrowKeys(index)}
             style={styles.item}
           >
-            {/* A language's own name is read in that language. */}
-            <Text variant="bodyLarge" style={styles.label} {...(lang ? { lang } : {})}>
-              {label}
-            </Text>
             <MaterialCommunityIcons
               name={checked ? 'radiobox-marked' : 'radiobox-blank'}
               size={24}
               color={checked ? colors.primary : colors.onSurfaceVariant}
               aria-hidden
             />
+            {/* A language's own name is read in that language. */}
+            <Text variant="bodyLarge" style={styles.label} {...(lang ? { lang } : {})}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
