@@ -41,8 +41,6 @@ export const pseudo: Say = (english, values = {}) =>
     .map((part) => (/^\{\w+\}$/.test(part) ? fill(part, values) : pseudoText(part)))
     .join('')}⟧`;
 
-export const english: Say = (message, values = {}) => fill(message, values);
-
 /** Every word of the Irish catalog, in lower case. */
 const IRISH_WORDS = new Set([...IRISH.values()].flatMap((text) => words(text)));
 
