@@ -1,0 +1,60 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+/** A module fetched once, on first use or by `prefetch`, as a file of its own on the web. */
+export type Deferred<Module> = { load: () => Promise<Module>; loaded: () => Module | null };
+
+// Every start fetches the file once the start is over, so that a later first use without a network finds it.
+const PREFETCH_AFTER_MS = 2000;
+
+export function deferred<Module>(importModule: () => Promise<Module>): Deferred<Module> {
+  let loaded: Module | null = null;
+  // One request at a time: two imports under way would each add the file's script to the page.
+  let loading: Promise<Module> | null = null;
+  const load = () => {
+    loading ??= importModule().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  setTimeout(() => {
+    load().catch(() => {});
+  }, PREFETCH_AFTER_MS);
+  return { load, loaded: () => loaded };
+}
+
+/**
+ * The component once its module is there, `waiting` until then. No Suspense: React retries a suspended
+ * component in slices that a spinner animation starves on a slow phone, while a state update draws it in one
+ * go; and a module already loaded draws at once, with nothing in between.
+ */
+export function deferredComponent<Module, Props extends object>(
+  module: Deferred<Module>,
+  pick: (loaded: Module) => ComponentType<Props>,
+  waiting: () => ReactNode,
+  name: string,
+) {
+  return function DeferredComponent(props: Props) {
+    const [loaded, setLoaded] = useState(module.loaded);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      module.load().then(
+        (done) => shown && setLoaded(() => done),
+        (error: unknown) => shown && setFailure(error ?? new Error(`${name} could not be loaded`)),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [loaded]);
+    // As a lazy component does: a file that cannot be fetched is a failure for the error capture.
+    if (failure) throw failure;
+    if (!loaded) return waiting();
+    const Component = pick(loaded);
+    return <Component {...props} />;
+  };
+}
