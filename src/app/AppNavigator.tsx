@@ -10,6 +10,7 @@ import { useTheme } from '../theme/ThemeProvider';
 import { useErrorCapture } from './errorCapture';
 import { documentTitle, linking } from './linking';
 import { navigationRef } from '../navigation/refs';
+import { usePrefetchAfterStart } from './prefetch';
 import { RootStack } from './stacks';
 
 export function AppNavigator() {
@@ -20,6 +21,7 @@ export function AppNavigator() {
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
+  usePrefetchAfterStart();
 
   return (
     <>

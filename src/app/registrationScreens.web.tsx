@@ -9,4 +9,5 @@ const RegisterScreen = deferredComponent(screens, (m) => m.RegisterScreen, Loadi
 const VerifyScreen = deferredComponent(screens, (m) => m.VerifyScreen, LoadingOverlay, 'The registration screens');
 
 export const registerScreen = () => RegisterScreen;
+export const prefetchRegistrationScreens = () => screens.load().then(() => undefined);
 export const verifyScreen = () => VerifyScreen;

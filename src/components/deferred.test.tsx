@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ErrorBoundary } from 'react-error-boundary';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { deferred, deferredComponent } from './deferred';
@@ -9,22 +9,20 @@ type Module = { Greeting: ({ name }: { name: string }) => ReactNode };
 
 const greetingModule: Module = { Greeting: ({ name }) => <Text>{`Hello ${name}`}</Text> };
 
+// With a hook of its own, as the app's loading overlay has: the component that follows it must not inherit it.
+function Waiting() {
+  const [text] = useState('waiting');
+  return <Text>{text}</Text>;
+}
+
 /** An import that the test settles by hand, counting how often it was asked for. */
 function pendingImport() {
   const calls: { resolve: (module: Module) => void; reject: (error: Error) => void }[] = [];
   const importModule = () => new Promise<Module>((resolve, reject) => calls.push({ resolve, reject }));
   const module = deferred(importModule);
-  const Greeting = deferredComponent(
-    module,
-    (m) => m.Greeting,
-    () => <Text>waiting</Text>,
-    'The greeting',
-  );
+  const Greeting = deferredComponent(module, (m) => m.Greeting, Waiting, 'The greeting');
   return { calls, module, Greeting };
 }
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('deferredComponent', () => {
   test('shows the wait, then the component with its props; once loaded it draws at once', async () => {
@@ -73,11 +71,13 @@ describe('deferredComponent', () => {
   });
 });
 
-test('the module is fetched once the start is over, without a use', async () => {
-  const { calls, module } = pendingImport();
+test('a module fetched ahead of its use draws at once when used', async () => {
+  const { calls, module, Greeting } = pendingImport();
   expect(calls).toHaveLength(0);
-  await act(async () => jest.advanceTimersByTime(2000));
-  expect(calls).toHaveLength(1);
+  const ahead = module.load();
   await act(async () => calls[0]!.resolve(greetingModule));
-  expect(module.loaded()).toBe(greetingModule);
+  await ahead;
+  render(<Greeting name="Ann" />);
+  expect(screen.getByText('Hello Ann')).toBeTruthy();
+  expect(calls).toHaveLength(1);
 });

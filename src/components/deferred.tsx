@@ -1,10 +1,7 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
-/** A module fetched once, on first use or by `prefetch`, as a file of its own on the web. */
+/** A module fetched once, on first use or when `load` is called, as a file of its own on the web. */
 export type Deferred<Module> = { load: () => Promise<Module>; loaded: () => Module | null };
-
-// Every start fetches the file once the start is over, so that a later first use without a network finds it.
-const PREFETCH_AFTER_MS = 2000;
 
 export function deferred<Module>(importModule: () => Promise<Module>): Deferred<Module> {
   let loaded: Module | null = null;
@@ -20,21 +17,18 @@ export function deferred<Module>(importModule: () => Promise<Module>): Deferred<
     );
     return loading;
   };
-  setTimeout(() => {
-    load().catch(() => {});
-  }, PREFETCH_AFTER_MS);
   return { load, loaded: () => loaded };
 }
 
 /**
- * The component once its module is there, `waiting` until then. No Suspense: React retries a suspended
+ * The component once its module is there, `Waiting` until then. No Suspense: React retries a suspended
  * component in slices that a spinner animation starves on a slow phone, while a state update draws it in one
  * go; and a module already loaded draws at once, with nothing in between.
  */
 export function deferredComponent<Module, Props extends object>(
   module: Deferred<Module>,
   pick: (loaded: Module) => ComponentType<Props>,
-  waiting: () => ReactNode,
+  Waiting: ComponentType,
   name: string,
 ) {
   return function DeferredComponent(props: Props) {
@@ -53,7 +47,7 @@ export function deferredComponent<Module, Props extends object>(
     }, [loaded]);
     // As a lazy component does: a file that cannot be fetched is a failure for the error capture.
     if (failure) throw failure;
-    if (!loaded) return waiting();
+    if (!loaded) return <Waiting />;
     const Component = pick(loaded);
     return <Component {...props} />;
   };
