@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useErrorBoundary } from 'react-error-boundary';
@@ -22,6 +23,8 @@ export function AppNavigator() {
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
   usePrefetchAfterStart();
+  // Drawn again in a new language, so that the page's title follows it.
+  useLingui();
 
   return (
     <>

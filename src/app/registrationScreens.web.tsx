@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { deferred, deferredComponent } from '../components/deferred';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 
@@ -5,8 +7,9 @@ import { LoadingOverlay } from '../components/LoadingOverlay';
 // that a signed-in start neither downloads nor parses them before its first screen.
 const screens = deferred(() => import('../screens/registration'));
 
-const RegisterScreen = deferredComponent(screens, (m) => m.RegisterScreen, LoadingOverlay, 'The registration screens');
-const VerifyScreen = deferredComponent(screens, (m) => m.VerifyScreen, LoadingOverlay, 'The registration screens');
+const failureText = () => t`The registration screens could not be loaded`;
+const RegisterScreen = deferredComponent(screens, (m) => m.RegisterScreen, LoadingOverlay, failureText);
+const VerifyScreen = deferredComponent(screens, (m) => m.VerifyScreen, LoadingOverlay, failureText);
 
 export const registerScreen = () => RegisterScreen;
 export const prefetchRegistrationScreens = () => screens.load().then(() => undefined);

@@ -20,7 +20,7 @@ function pendingImport() {
   const calls: { resolve: (module: Module) => void; reject: (error: Error) => void }[] = [];
   const importModule = () => new Promise<Module>((resolve, reject) => calls.push({ resolve, reject }));
   const module = deferred(importModule);
-  const Greeting = deferredComponent(module, (m) => m.Greeting, Waiting, 'The greeting');
+  const Greeting = deferredComponent(module, (m) => m.Greeting, Waiting);
   return { calls, module, Greeting };
 }
 

@@ -29,7 +29,8 @@ export function deferredComponent<Module, Props extends object>(
   module: Deferred<Module>,
   pick: (loaded: Module) => ComponentType<Props>,
   Waiting: ComponentType,
-  name: string,
+  /** The failure's text when the import failed without an error of its own. */
+  failureText?: () => string,
 ) {
   return function DeferredComponent(props: Props) {
     const [loaded, setLoaded] = useState(module.loaded);
@@ -39,7 +40,7 @@ export function deferredComponent<Module, Props extends object>(
       let shown = true;
       module.load().then(
         (done) => shown && setLoaded(() => done),
-        (error: unknown) => shown && setFailure(error ?? new Error(`${name} could not be loaded`)),
+        (error: unknown) => shown && setFailure(error ?? new Error(failureText?.())),
       );
       return () => {
         shown = false;

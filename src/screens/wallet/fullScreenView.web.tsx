@@ -6,4 +6,4 @@ const view = deferred(() => import('./FullScreenCode'));
 
 export const prefetchFullScreenView = () => view.load().then(() => undefined);
 
-export const FullScreenView = deferredComponent(view, (m) => m.FullScreenCode, LoadingOverlay, 'The full-screen view');
+export const FullScreenView = deferredComponent(view, (m) => m.FullScreenCode, LoadingOverlay);
