@@ -6,28 +6,18 @@ import {
   envelopeWith,
   refresh,
   register,
+  serverForEachTest,
   signIn,
-  START_TIMEOUT_MS,
-  startServer,
-  type Harness,
 } from './support';
 
-let harness: Harness;
-let base: string;
+const harness = serverForEachTest();
 
-beforeEach(async () => {
-  harness = await startServer();
-  base = harness.base;
-}, START_TIMEOUT_MS);
-
-afterEach(() => harness.close());
-
-const addFault = (fault: Record<string, unknown>) => call(base, 'POST', '/dev/faults', { body: fault });
+const addFault = (fault: Record<string, unknown>) => call(harness.base, 'POST', '/dev/faults', { body: fault });
 const certificatesPath = '/api/certificates?multicert=y';
 
 /** Waits, a bounded number of times, until the server has seen n requests for the certificates. */
 async function certificatesSeen(n: number): Promise<void> {
-  const seen = async () => (await call(base, 'GET', '/dev/stats')).body.certificates as number;
+  const seen = async () => (await call(harness.base, 'GET', '/dev/stats')).body.certificates as number;
   for (let i = 0; i < 500 && (await seen()) < n; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -70,7 +60,7 @@ describe('faults', () => {
   test('hang never answers, until the client gives up', async () => {
     await addFault({ path: '/api/certificates', mode: 'hang' });
     const controller = new AbortController();
-    const pending = fetch(`${base}${certificatesPath}`, { signal: controller.signal });
+    const pending = fetch(`${harness.base}${certificatesPath}`, { signal: controller.signal });
     await certificatesSeen(1);
     controller.abort();
     await expect(pending).rejects.toThrow(/abort/i);
@@ -80,7 +70,7 @@ describe('faults', () => {
   test('closing the server ends hanging requests', async () => {
     await addFault({ path: '/api/certificates', mode: 'hang' });
     // Handled from the start: the refusal may come before close() has finished.
-    const refused = expect(fetch(`${base}${certificatesPath}`)).rejects.toThrow();
+    const refused = expect(fetch(`${harness.base}${certificatesPath}`)).rejects.toThrow();
     await certificatesSeen(1);
     await harness.close();
     await refused;
@@ -99,14 +89,12 @@ describe('faults', () => {
 
   test('DELETE /dev/faults clears them', async () => {
     await addFault({ path: '/api/certificates', mode: 'status', count: 5 });
-    expect((await call(base, 'DELETE', '/dev/faults')).body).toEqual({ queued: 0 });
+    expect((await call(harness.base, 'DELETE', '/dev/faults')).body).toEqual({ queued: 0 });
     expect((await certificates(harness)).status).toBe(401);
   });
 
   test('the queue is bounded: past the cap a fault is refused, and no answer echoes the queue', async () => {
-    await harness.close();
-    harness = await startServer({ limits: { faultQueue: 3 } });
-    base = harness.base;
+    await harness.restart({ limits: { faultQueue: 3 } });
     const longPath = `/api/${'x'.repeat(2000)}`;
     const answers = [];
     for (let i = 0; i < 4; i += 1) answers.push(await addFault({ path: longPath, mode: 'html' }));
@@ -114,7 +102,7 @@ describe('faults', () => {
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 409]);
     expect(answers[2]!.body).toEqual({ fault: expect.objectContaining({ path: longPath }), queued: 3 });
     expect(answers[3]!.body).toEqual(envelopeWith('FAULT_QUEUE_FULL'));
-    await call(base, 'DELETE', '/dev/faults');
+    await call(harness.base, 'DELETE', '/dev/faults');
     expect((await addFault({ path: longPath, mode: 'html' })).body.queued).toBe(1);
   });
 
@@ -154,12 +142,12 @@ describe('origins', () => {
     ['a loopback Host with another port', (own) => ({ Host: own.replace(/:\d+$/, ':4000') }), 403],
     ['a loopback Host without a port', () => ({ Host: '127.0.0.1' }), 403],
   ])('dev routes and %s: %i', async (_case, headers, status) => {
-    const own = new URL(base).host;
+    const own = new URL(harness.base).host;
     for (const [method, path] of [
       ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
       ['POST', '/dev/faults'],
     ] as const) {
-      const answer = await callRaw(base, method, path, {
+      const answer = await callRaw(harness.base, method, path, {
         headers: headers(own),
         body: method === 'POST' ? { path: '/api/register', mode: 'html' } : undefined,
       });
@@ -170,7 +158,7 @@ describe('origins', () => {
   });
 
   test('a preflight from another origin is not allowed for the dev routes', async () => {
-    const response = await fetch(`${base}/dev/faults`, {
+    const response = await fetch(`${harness.base}/dev/faults`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
@@ -183,13 +171,13 @@ describe('outbox and stats', () => {
     await register(harness, aoife);
     const second = await register(harness, aoife);
 
-    const latest = await call(base, 'GET', '/dev/outbox/latest?mobile=+353851111111');
+    const latest = await call(harness.base, 'GET', '/dev/outbox/latest?mobile=+353851111111');
     expect(latest.body).toMatchObject({
       mobile: aoife.mobile,
       nonce: second.body.data.nonce,
       code: expect.stringMatching(/^\d{8}$/),
     });
-    const none = await call(base, 'GET', '/dev/outbox/latest?mobile=%2B353869999999');
+    const none = await call(harness.base, 'GET', '/dev/outbox/latest?mobile=%2B353869999999');
     expect(none.status).toBe(404);
     expect(none.body).toEqual(envelopeWith('NOT_FOUND'));
   });
@@ -201,15 +189,15 @@ describe('outbox and stats', () => {
     await refresh(harness, refreshToken);
     await certificates(harness);
 
-    expect((await call(base, 'GET', '/dev/stats')).body).toEqual({
+    expect((await call(harness.base, 'GET', '/dev/stats')).body).toEqual({
       register: 1,
       auth: 1,
       refresh: 2,
       certificates: 1,
       certificatesPdf: 0,
     });
-    await call(base, 'DELETE', '/dev/stats');
-    expect((await call(base, 'GET', '/dev/stats')).body).toEqual({
+    await call(harness.base, 'DELETE', '/dev/stats');
+    expect((await call(harness.base, 'GET', '/dev/stats')).body).toEqual({
       register: 0,
       auth: 0,
       refresh: 0,

@@ -2,42 +2,33 @@ import { DEFAULTS } from '../src/defaults';
 import {
   aoife,
   anna,
-  call,
+  auth,
   callFrom,
+  certificates,
+  codeOf,
+  registerForCode,
   registration,
+  serverForEachTest,
   signIn,
   START_TIMEOUT_MS,
-  startServer,
-  type Harness,
 } from './support';
 
 const WRONG_CODES = DEFAULTS.limits.wrongCodes;
 const WINDOW_S = DEFAULTS.limits.wrongCodeWindowMs / 1000;
 const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 
-let harness: Harness;
-beforeEach(async () => {
-  harness = await startServer();
-}, START_TIMEOUT_MS);
-afterEach(() => harness.close());
+const harness = serverForEachTest();
 
-const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
 const wrong = (code: string, n = 1) => String((Number(code) + n) % 100_000_000).padStart(8, '0');
-
-async function register(holder = aoife, appUserId = 'app-user-1') {
-  const answer = await call(harness.base, 'POST', '/api/register', { body: registration(holder, appUserId) });
-  return { answer, nonce: answer.body.data?.nonce as string, code: harness.server.outbox.latest(holder.mobile)?.code };
-}
-
-const auth = (nonce: string, otp: string, appUserId = 'app-user-1', holder = aoife) =>
-  call(harness.base, 'POST', '/api/auth', { body: { otp, nonce, vlmNumber: holder.vlmNumber, appUserId } });
+const register = (holder = aoife, appUserId = 'app-user-1') => registerForCode(harness, holder, appUserId);
+const authWith = (nonce: string, otp: string, appUserId = 'app-user-1', holder = aoife) =>
+  auth(harness, { otp, nonce, vlmNumber: holder.vlmNumber, appUserId });
 
 test(
   'an attacker with rotating nonces, mobiles and addresses gets at most the budget of guesses per window at one holder',
   async () => {
     // The address limit is lifted so that only the holder's own budget stands in the way.
-    await harness.close();
-    harness = await startServer({ limits: { perAddress: 100_000 } });
+    await harness.restart({ limits: { perAddress: 100_000 } });
     const nonces: string[] = [];
     const judged: number[] = [];
     const answers = new Set<string | undefined>();
@@ -87,10 +78,10 @@ describe('the wrong-code budget of a holder', () => {
     for (let i = 0; i < WRONG_CODES; i += 1) {
       const { nonce, code } = i % 5 === 0 ? await register(aoife, `app-${i}`) : last;
       last = { nonce, code };
-      expect(codeOf(await auth(nonce, wrong(code!, i + 1), `app-${i - (i % 5)}`))).toBe('OTP_MISMATCH');
+      expect(codeOf(await authWith(nonce, wrong(code, i + 1), `app-${i - (i % 5)}`))).toBe('OTP_MISMATCH');
     }
   };
-  let last: { nonce: string; code?: string } = { nonce: '' };
+  let last: { nonce: string; code: string } = { nonce: '', code: '' };
 
   test('spans nonces; while it is spent /register answers 429 and sends nothing, until the window passes', async () => {
     await useUpBudget();
@@ -105,15 +96,14 @@ describe('the wrong-code budget of a holder', () => {
 
     harness.advance(1);
     const fresh = await register();
-    expect((await auth(fresh.nonce, fresh.code!)).status).toBe(200);
+    expect((await authWith(fresh.nonce, fresh.code)).status).toBe(200);
   });
 
   test('while it is spent, even the right code of an open nonce is refused with 429', async () => {
-    await harness.close();
-    harness = await startServer({ limits: { wrongCodes: 3 } });
+    await harness.restart({ limits: { wrongCodes: 3 } });
     const { nonce, code } = await register();
-    for (let i = 1; i <= 3; i += 1) expect(codeOf(await auth(nonce, wrong(code!, i)))).toBe('OTP_MISMATCH');
-    const refused = await auth(nonce, code!);
+    for (let i = 1; i <= 3; i += 1) expect(codeOf(await authWith(nonce, wrong(code, i)))).toBe('OTP_MISMATCH');
+    const refused = await authWith(nonce, code);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe(String(WINDOW_S));
   });
@@ -121,15 +111,15 @@ describe('the wrong-code budget of a holder', () => {
   test('is per holder: another holder signs in meanwhile', async () => {
     await useUpBudget();
     const other = await register(anna);
-    expect((await auth(other.nonce, other.code!, 'app-user-1', anna)).status).toBe(200);
+    expect((await authWith(other.nonce, other.code, 'app-user-1', anna)).status).toBe(200);
   });
 });
 
 test('a new code retires the earlier one', async () => {
   const first = await register();
   const second = await register();
-  expect(codeOf(await auth(first.nonce, first.code!))).toBe('OTP_EXPIRED');
-  expect((await auth(second.nonce, second.code!)).status).toBe(200);
+  expect(codeOf(await authWith(first.nonce, first.code))).toBe('OTP_EXPIRED');
+  expect((await authWith(second.nonce, second.code)).status).toBe(200);
 });
 
 describe('codes sent to a holder', () => {
@@ -178,7 +168,7 @@ describe('codes sent to a holder', () => {
       }
       expect(harness.sms).toEqual([]);
       const { accessToken } = await signIn(harness, aoife);
-      const answer = await call(harness.base, 'GET', '/api/certificates?multicert=y', { token: accessToken });
+      const answer = await certificates(harness, accessToken);
       expect(answer.status).toBe(200);
     },
     START_TIMEOUT_MS,

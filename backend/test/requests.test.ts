@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { DEFAULTS } from '../src/defaults';
 import {
   aoife,
@@ -13,18 +9,16 @@ import {
   envelopeWith,
   register,
   registration,
+  serverForAllTests,
+  serverForEachTest,
+  serverForWebExport,
   signIn,
   START_TIMEOUT_MS,
-  startServer,
-  type Harness,
+  withServer,
 } from './support';
 
 describe('bad requests', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startServer();
-  }, START_TIMEOUT_MS);
-  afterAll(() => harness.close());
+  const harness = serverForAllTests();
 
   test.each([
     ['malformed JSON', '/api/register', '{"givenName": "Aoife",', 400, 'BAD_REQUEST'],
@@ -113,8 +107,7 @@ describe('bad requests', () => {
 test(
   'without dev routes /dev/* is 404',
   async () => {
-    const harness = await startServer({ devRoutes: false });
-    try {
+    await withServer({ devRoutes: false }, async (harness) => {
       for (const [method, path] of [
         ['GET', '/dev/stats'],
         ['GET', `/dev/outbox/latest?mobile=${encodeURIComponent(aoife.mobile)}`],
@@ -124,19 +117,13 @@ test(
         expect(answer.status).toBe(404);
         expect(answer.body).toEqual(envelopeWith('NOT_FOUND'));
       }
-    } finally {
-      await harness.close();
-    }
+    });
   },
   START_TIMEOUT_MS,
 );
 
 describe('rate limits', () => {
-  let harness: Harness;
-  beforeEach(async () => {
-    harness = await startServer({ limits: { smsPerHour: 2, perAddress: 4 } });
-  }, START_TIMEOUT_MS);
-  afterEach(() => harness.close());
+  const harness = serverForEachTest({ limits: { smsPerHour: 2, perAddress: 4 } });
 
   test('register is limited per holder, then per address', async () => {
     expect((await register(harness, aoife)).status).toBe(200);
@@ -161,17 +148,9 @@ describe('rate limits', () => {
 });
 
 describe('the web app', () => {
-  let harness: Harness;
-  let dist: string;
-  beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'vlm-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>VLM</title>');
-    writeFileSync(join(dist, 'app.js'), 'console.log(1);');
-    harness = await startServer({ webDist: dist });
-  }, START_TIMEOUT_MS);
-  afterAll(async () => {
-    await harness.close();
-    rmSync(dist, { recursive: true, force: true });
+  const { harness } = serverForWebExport({
+    'index.html': '<!DOCTYPE html><title>VLM</title>',
+    'app.js': 'console.log(1);',
   });
 
   test.each([

@@ -13,22 +13,19 @@ import {
   PDF_TIMEOUT_MS,
   refresh,
   register,
+  registerForCode,
+  serverForAllTests,
   signIn,
   START_TIMEOUT_MS,
-  startServer,
-  type Harness,
+  withServer,
 } from './support';
 
 describe('an internal error', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startServer({
-      sms: () => {
-        throw new Error('SMS gateway down: modem /dev/ttyUSB0 refused +353851111111');
-      },
-    });
-  }, START_TIMEOUT_MS);
-  afterAll(() => harness.close());
+  const harness = serverForAllTests({
+    sms: () => {
+      throw new Error('SMS gateway down: modem /dev/ttyUSB0 refused +353851111111');
+    },
+  });
 
   test('answers 500 SERVER_ERROR, without its internal message', async () => {
     const answer = await register(harness, aoife);
@@ -38,11 +35,7 @@ describe('an internal error', () => {
 });
 
 describe('caching', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startServer();
-  }, START_TIMEOUT_MS);
-  afterAll(() => harness.close());
+  const harness = serverForAllTests();
 
   test(
     'no answer of the API or the dev routes is stored, errors included',
@@ -75,13 +68,8 @@ describe('caching', () => {
   );
 
   test('the sign-in itself is not stored either', async () => {
-    const registered = await register(harness, aoife, 'other');
-    const signedIn = await auth(harness, {
-      otp: harness.server.outbox.latest(aoife.mobile)?.code,
-      nonce: registered.body.data.nonce,
-      vlmNumber: aoife.vlmNumber,
-      appUserId: 'other',
-    });
+    const { nonce, code } = await registerForCode(harness, aoife, 'other');
+    const signedIn = await auth(harness, { otp: code, nonce, vlmNumber: aoife.vlmNumber, appUserId: 'other' });
     expect(signedIn.status).toBe(200);
     expect(signedIn.headers.get('cache-control')).toBe('no-store');
   });
@@ -94,8 +82,7 @@ test(
     const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const certificate = await issueCountrySigner(privateKey, 'IE', new Date());
     const key = privateKey.export({ type: 'pkcs8', format: 'pem' });
-    const harness = await startServer({ https: { key, cert: certificate.pem } });
-    try {
+    await withServer({ https: { key, cert: certificate.pem } }, async (harness) => {
       const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
         const request = httpsRequest(`${harness.base}/api/certificates`, { rejectUnauthorized: false }, (response) => {
           response.resume();
@@ -106,9 +93,7 @@ test(
       });
       expect(harness.base).toMatch(/^https:/);
       expect(headers['strict-transport-security']).toBe('max-age=31536000');
-    } finally {
-      await harness.close();
-    }
+    });
   },
   START_TIMEOUT_MS,
 );
@@ -148,10 +133,10 @@ describe('connections per address', () => {
   test(
     'one address flooding holds at most its share; another address keeps nearly all its answers',
     async () => {
-      const harness = await startServer({
+      const options = {
         http: { maxConnections: 40, connectionsPerAddress: 8, headersTimeoutMs: 5_000, checkIntervalMs: 500 },
-      });
-      try {
+      };
+      await withServer(options, async (harness) => {
         const port = Number(new URL(harness.base).port);
         const served: boolean[] = [];
         const deadline = Date.now() + FLOOD_MS;
@@ -169,9 +154,7 @@ describe('connections per address', () => {
 
         expect(served.length).toBeGreaterThanOrEqual(10);
         expect(served.filter(Boolean).length / served.length).toBeGreaterThanOrEqual(0.9);
-      } finally {
-        await harness.close();
-      }
+      });
     },
     START_TIMEOUT_MS,
   );

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { HolderInput } from '../src/holders';
 import { createServer, type BackendServer, type ServerOptions } from '../src/server';
@@ -138,6 +138,86 @@ async function startHarness(options: ServerOptions, holders: HolderInput[]): Pro
   return harness;
 }
 
+/** Runs `run` on a server of its own, closed after it whatever the outcome. */
+export async function withServer<T>(options: ServerOptions, run: (harness: Harness) => Promise<T>): Promise<T> {
+  const harness = await startServer(options);
+  try {
+    return await run(harness);
+  } finally {
+    await harness.close();
+  }
+}
+
+/** A running server that a describe block (or the file) shares. */
+export type SharedHarness = Harness & {
+  /** Puts a new server in its place, with these options over the block's and, if given, other holders. */
+  restart(options?: ServerOptions, holders?: HolderInput[]): Promise<void>;
+};
+
+type Hook = (fn: () => Promise<unknown>, timeout?: number) => void;
+/** Options, or a function that reads them when the server starts (after the block's earlier hooks). */
+type SharedOptions = ServerOptions | (() => ServerOptions);
+
+function sharedServer(start: Hook, stop: Hook, options: SharedOptions, holders?: HolderInput[]): SharedHarness {
+  let current: Harness | undefined;
+  const running = () => {
+    if (!current) throw new Error('No server is running here: it starts in a test hook');
+    return current;
+  };
+  const restart = async (overrides: ServerOptions = {}, nextHolders = holders) => {
+    await current?.close();
+    current = await startServer(
+      { ...(typeof options === 'function' ? options() : options), ...overrides },
+      nextHolders,
+    );
+  };
+  start(() => restart(), START_TIMEOUT_MS);
+  stop(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get server() {
+      return running().server;
+    },
+    get base() {
+      return running().base;
+    },
+    get sms() {
+      return running().sms;
+    },
+    advance: (seconds) => running().advance(seconds),
+    close: () => running().close(),
+    restart,
+  };
+}
+
+/** A fresh server for each test of the block it is called in, closed after the test. */
+export const serverForEachTest = (options: SharedOptions = {}, holders?: HolderInput[]) =>
+  sharedServer(beforeEach, afterEach, options, holders);
+
+/** One server for all the tests of the block it is called in, closed after the last. */
+export const serverForAllTests = (options: SharedOptions = {}, holders?: HolderInput[]) =>
+  sharedServer(beforeAll, afterAll, options, holders);
+
+/**
+ * One server for the block's tests, serving a web export of these files (by path) from a folder that `dist`
+ * names; the folder is removed after the last test.
+ */
+export function serverForWebExport(files: Record<string, string>): { harness: SharedHarness; dist: () => string } {
+  let dist = '';
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'vlm-dist-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dist, path)), { recursive: true });
+      writeFileSync(join(dist, path), text);
+    }
+  });
+  const harness = serverForAllTests(() => ({ webDist: dist }));
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  return { harness, dist: () => dist };
+}
+
 /** A body as JSON when it is JSON, else as its text. */
 function parsed(text: string): unknown {
   try {
@@ -186,11 +266,17 @@ export const certificates = (on: Server, token?: string) =>
 export const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
 export const envelopeWith = (code: string) => ({ errors: [expect.objectContaining({ code })] });
 
+/** Registers, and reads the code of the holder's latest SMS from the outbox ('' when none was sent). */
+export async function registerForCode(harness: Harness, holder: HolderInput, appUserId = 'app-user-1') {
+  const answer = await register(harness, holder, appUserId);
+  const nonce: string = answer.body.data?.nonce ?? '';
+  return { answer, nonce, code: harness.server.outbox.latest(holder.mobile)?.code ?? '' };
+}
+
 /** Registers and signs in with the code from the outbox. */
 export async function signIn(harness: Harness, holder: HolderInput, appUserId = 'app-user-1') {
-  const { nonce } = (await register(harness, holder, appUserId)).body.data;
-  const otp = harness.server.outbox.latest(holder.mobile)?.code;
-  const answer = await auth(harness, { otp, nonce, vlmNumber: holder.vlmNumber, appUserId });
+  const { nonce, code } = await registerForCode(harness, holder, appUserId);
+  const answer = await auth(harness, { otp: code, nonce, vlmNumber: holder.vlmNumber, appUserId });
   return answer.body.data as { accessToken: string; refreshToken: string };
 }
 

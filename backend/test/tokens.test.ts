@@ -2,65 +2,68 @@ import { generateKeyPairSync } from 'node:crypto';
 
 import { decodeJwt } from 'jose';
 
-import { aoife, call, signIn, START_TIMEOUT_MS, startServer, type Harness } from './support';
+import {
+  aoife,
+  certificates,
+  codeOf,
+  refresh,
+  serverForEachTest,
+  signIn,
+  START_TIMEOUT_MS,
+  startServer,
+} from './support';
 
-let harness: Harness;
-beforeEach(async () => {
-  // Many sign-ins of one holder: the SMS cap is not what these tests are about.
-  harness = await startServer({ limits: { smsPerHour: 100, smsPerDay: 100 } });
-}, START_TIMEOUT_MS);
-afterEach(() => harness.close());
-
-const refresh = (token: string) => call(harness.base, 'POST', '/api/refresh', { body: {}, token });
-const certificates = (token: string, on = harness) => call(on.base, 'GET', '/api/certificates?multicert=y', { token });
-
-const codeOf = (answer: { body: { errors?: { code: string }[] } }) => answer.body.errors?.[0]?.code;
+// Many sign-ins of one holder: the SMS cap is not what these tests are about.
+const harness = serverForEachTest({ limits: { smsPerHour: 100, smsPerDay: 100 } });
 
 describe('presenting the refresh token just rotated out again', () => {
   type Case = { before: (successor: { refreshToken: string }) => Promise<unknown>; forgiven: boolean };
   test.each<[string, Case]>([
     ['within 30 s, before its successor was used', { before: async () => harness.advance(29), forgiven: true }],
     ['after 30 s', { before: async () => harness.advance(30), forgiven: false }],
-    ['after its successor was used', { before: (successor) => refresh(successor.refreshToken), forgiven: false }],
+    [
+      'after its successor was used',
+      { before: (successor) => refresh(harness, successor.refreshToken), forgiven: false },
+    ],
   ])('%s', async (_case, { before, forgiven }) => {
     const pair = await signIn(harness, aoife);
     const other = await signIn(harness, aoife, 'app-user-2');
-    const successor = (await refresh(pair.refreshToken)).body.data;
+    const successor = (await refresh(harness, pair.refreshToken)).body.data;
     await before(successor);
 
-    const repeat = await refresh(pair.refreshToken);
+    const repeat = await refresh(harness, pair.refreshToken);
     if (forgiven) {
       expect(repeat.status).toBe(200);
       expect(decodeJwt(repeat.body.data.accessToken).sid).toBe(decodeJwt(pair.accessToken).sid);
-      expect((await certificates(repeat.body.data.accessToken)).status).toBe(200);
-      expect((await certificates(successor.accessToken)).status).toBe(200);
-      expect((await refresh(repeat.body.data.refreshToken)).status).toBe(200);
+      expect((await certificates(harness, repeat.body.data.accessToken)).status).toBe(200);
+      expect((await certificates(harness, successor.accessToken)).status).toBe(200);
+      expect((await refresh(harness, repeat.body.data.refreshToken)).status).toBe(200);
     } else {
       expect(repeat.status).toBe(401);
       expect(codeOf(repeat)).toBe('RENEW_FAILED');
       // The whole sign-in ends, its access tokens included, and no other sign-in of the holder.
-      expect((await certificates(successor.accessToken)).status).toBe(401);
-      expect((await refresh(successor.refreshToken)).status).toBe(401);
-      expect((await certificates(other.accessToken)).status).toBe(200);
-      expect((await refresh(other.refreshToken)).status).toBe(200);
+      expect((await certificates(harness, successor.accessToken)).status).toBe(401);
+      expect((await refresh(harness, successor.refreshToken)).status).toBe(401);
+      expect((await certificates(harness, other.accessToken)).status).toBe(200);
+      expect((await refresh(harness, other.refreshToken)).status).toBe(200);
     }
   });
 
   test('is forgiven once: a second repeat ends the sign-in', async () => {
     const pair = await signIn(harness, aoife);
-    await refresh(pair.refreshToken);
-    const repeat = (await refresh(pair.refreshToken)).body.data;
-    expect((await refresh(pair.refreshToken)).status).toBe(401);
-    expect((await certificates(repeat.accessToken)).status).toBe(401);
-    expect((await refresh(repeat.refreshToken)).status).toBe(401);
+    await refresh(harness, pair.refreshToken);
+    const repeat = (await refresh(harness, pair.refreshToken)).body.data;
+    expect((await refresh(harness, pair.refreshToken)).status).toBe(401);
+    expect((await certificates(harness, repeat.accessToken)).status).toBe(401);
+    expect((await refresh(harness, repeat.refreshToken)).status).toBe(401);
   });
 
   test('takes the place of the answer it repeats: the refresh token in that answer ends the sign-in', async () => {
     const pair = await signIn(harness, aoife);
-    const lost = (await refresh(pair.refreshToken)).body.data;
-    const repeat = (await refresh(pair.refreshToken)).body.data;
-    expect((await refresh(lost.refreshToken)).status).toBe(401);
-    expect((await refresh(repeat.refreshToken)).status).toBe(401);
+    const lost = (await refresh(harness, pair.refreshToken)).body.data;
+    const repeat = (await refresh(harness, pair.refreshToken)).body.data;
+    expect((await refresh(harness, lost.refreshToken)).status).toBe(401);
+    expect((await refresh(harness, repeat.refreshToken)).status).toBe(401);
   });
 });
 
@@ -69,13 +72,13 @@ test(
   async () => {
     for (let trial = 0; trial < 10; trial += 1) {
       const pair = await signIn(harness, aoife, `app-${trial}`);
-      const answers = await Promise.all([refresh(pair.refreshToken), refresh(pair.refreshToken)]);
+      const answers = await Promise.all([refresh(harness, pair.refreshToken), refresh(harness, pair.refreshToken)]);
       expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
       const next = [];
-      for (const answer of answers) next.push(await refresh(answer.body.data.refreshToken));
+      for (const answer of answers) next.push(await refresh(harness, answer.body.data.refreshToken));
       expect(next.filter((answer) => answer.status === 200).length).toBeLessThanOrEqual(1);
       for (const answer of [...answers, ...next.filter((answer) => answer.status === 200)]) {
-        expect((await certificates(answer.body.data.accessToken)).status).toBe(401);
+        expect((await certificates(harness, answer.body.data.accessToken)).status).toBe(401);
       }
     }
   },
@@ -84,17 +87,17 @@ test(
 
 test('a revoked sign-in stays revoked while its refresh tokens last: past its access tokens, after a new sign-in', async () => {
   const pair = await signIn(harness, aoife);
-  const successor = (await refresh(pair.refreshToken)).body.data;
+  const successor = (await refresh(harness, pair.refreshToken)).body.data;
   harness.advance(31);
-  expect((await refresh(pair.refreshToken)).status).toBe(401);
+  expect((await refresh(harness, pair.refreshToken)).status).toBe(401);
 
   // Past the access tokens' lifetime (60 s), within the refresh tokens' (3600 s).
   harness.advance(120);
   const later = await signIn(harness, aoife);
-  expect((await refresh(successor.refreshToken)).status).toBe(401);
+  expect((await refresh(harness, successor.refreshToken)).status).toBe(401);
   harness.advance(3000);
-  expect((await refresh(successor.refreshToken)).status).toBe(401);
-  expect((await refresh(later.refreshToken)).status).toBe(200);
+  expect((await refresh(harness, successor.refreshToken)).status).toBe(401);
+  expect((await refresh(harness, later.refreshToken)).status).toBe(200);
 });
 
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString());
@@ -110,10 +113,10 @@ test.each<[string, (token: string) => string]>([
   ['an extra part', (token) => `${token}.x`],
 ])('a refresh token with %s is refused, and the real one still works', async (_case, change) => {
   const pair = await signIn(harness, aoife);
-  const answer = await refresh(change(pair.refreshToken));
+  const answer = await refresh(harness, change(pair.refreshToken));
   expect(answer.status).toBe(401);
   expect(answer.body).toEqual({ errors: [expect.objectContaining({ code: 'RENEW_FAILED' })] });
-  expect((await refresh(pair.refreshToken)).status).toBe(200);
+  expect((await refresh(harness, pair.refreshToken)).status).toBe(200);
 });
 
 test('a key that is not P-256 is refused at start', async () => {

@@ -1,28 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { START_TIMEOUT_MS, startServer, type Harness } from './support';
+import { serverForWebExport } from './support';
 
 const INDEX = '<!DOCTYPE html><title>VLM</title>';
 const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = 'console.log("a bundle long enough to be worth compressing");\n'.repeat(400);
 
-let harness: Harness;
-let dist: string;
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'vlm-dist-'));
-  writeFileSync(join(dist, 'index.html'), INDEX);
-  mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dist, ENTRY), BUNDLE);
-  writeFileSync(join(dist, 'metadata.json'), JSON.stringify({ note: 'x'.repeat(2000) }));
-  harness = await startServer({ webDist: dist });
-}, START_TIMEOUT_MS);
-afterAll(async () => {
-  await harness.close();
-  rmSync(dist, { recursive: true, force: true });
+const { harness, dist } = serverForWebExport({
+  'index.html': INDEX,
+  [ENTRY]: BUNDLE,
+  'metadata.json': JSON.stringify({ note: 'x'.repeat(2000) }),
 });
 
 /** The answer as it came over the wire, not decompressed. */
@@ -58,14 +48,14 @@ describe('compression', () => {
   });
 
   test('index.html is compressed too, and API answers are not (they carry tokens)', async () => {
-    writeFileSync(join(dist, 'index.html'), INDEX + '<!-- padding -->'.repeat(200));
+    writeFileSync(join(dist(), 'index.html'), INDEX + '<!-- padding -->'.repeat(200));
     try {
       expect((await raw('/', 'gzip')).headers['content-encoding']).toBe('gzip');
       const api = await raw('/api/nothing-here', 'gzip');
       expect(api.status).toBe(404);
       expect(api.headers['content-encoding']).toBeUndefined();
     } finally {
-      writeFileSync(join(dist, 'index.html'), INDEX);
+      writeFileSync(join(dist(), 'index.html'), INDEX);
     }
   });
 });

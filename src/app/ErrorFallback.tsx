@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { FallbackProps } from 'react-error-boundary';
 
-import { wrappingLabel } from '../components/buttonLabel';
 import { FormHeader } from '../components/FormHeader';
 import { FormLayout } from '../components/FormLayout';
+import { NoticeButton } from '../screens/notices/NoticeButton';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { th } from '../theme/themes';
 import { reasonText } from './errorCapture';
@@ -28,16 +27,7 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
       <FormLayout>
         <View style={styles.column}>
           <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
-          <Button
-            mode="contained"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={wrappingLabel}
-            onPress={resetErrorBoundary}
-            accessibilityLabel="Quit"
-          >
-            Quit
-          </Button>
+          <NoticeButton label="Quit" onPress={resetErrorBoundary} />
         </View>
       </FormLayout>
     </View>
@@ -47,6 +37,4 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: th.default.palette.background.dark },
   column: { paddingTop: th.spacing(4) },
-  button: { alignSelf: 'center', width: '75%', marginTop: th.spacing(3) },
-  buttonContent: { minHeight: th.inputHeight, justifyContent: 'center' },
 });
