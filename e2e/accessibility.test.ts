@@ -1,18 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { axeViolations as violations } from './axe';
 import { codeField, expect, fillRegistration, register, screenshot, SIOBHAN, test, UNKNOWN, sentTo } from './fixtures';
-
-// Every rule, colour contrast and the best practices included, whatever their impact.
-async function violations(page: Page) {
-  const found = await new AxeBuilder({ page }).analyze();
-  return found.violations.map(({ id, impact, help, nodes }) => ({
-    id,
-    impact,
-    help,
-    nodes: nodes.map((node) => ({ target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
-  }));
-}
 
 test('the registration, verification and home screens, the full-screen code and the logout question pass axe', async ({
   page,
