@@ -61,6 +61,12 @@ describe('build settings', () => {
     ],
     ['a paper certificate page that is no address', { EXPO_PUBLIC_PAPER_CERTIFICATE_URL: 'paper' }, /PAPER_CERT/],
     ['a crash-report address that is no address', { EXPO_PUBLIC_SENTRY_DSN: 'dsn' }, /SENTRY_DSN/],
+    ['a pseudo-language that is neither on nor off', { EXPO_PUBLIC_PSEUDO_LANGUAGE: 'yes' }, /PSEUDO_LANGUAGE/],
+    [
+      'a pseudo-language in a release build',
+      { APP_ENV: 'release', EXPO_PUBLIC_PSEUDO_LANGUAGE: 'on' },
+      /PSEUDO_LANGUAGE is for development and demo builds only/,
+    ],
   ])('the build stops on %s', (_case, env, refusal) => {
     expect(() => buildSettings({ ...DEVELOPMENT, ...env })).toThrow(refusal);
   });

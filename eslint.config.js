@@ -23,6 +23,7 @@ const BELOW_SCREENS = [
   'certificates',
   'api',
   'session',
+  'i18n',
   'storage',
   'platform',
   'format',
@@ -40,6 +41,8 @@ const LAYERS = {
   certificates: ['api', 'format', 'config'],
   api: ['session', 'storage', 'platform', 'format', 'config'],
   session: ['storage', 'platform', 'format', 'config'],
+  // The catalogs and which of them the holder reads; the texts themselves are the macros of the library.
+  i18n: ['storage', 'platform', 'config'],
   storage: ['platform', 'config'],
   platform: ['config'],
   format: [],
@@ -80,7 +83,18 @@ module.exports = defineConfig([
       ],
     },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'bench/skeleton/dist/*', '.expo/*', '.tmp/*', 'test-results/*'] },
+  {
+    ignores: [
+      'src/i18n/locales/*',
+      'dist/*',
+      'dist-*/*',
+      'coverage/*',
+      'bench/skeleton/dist/*',
+      '.expo/*',
+      '.tmp/*',
+      'test-results/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

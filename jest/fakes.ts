@@ -1,3 +1,6 @@
+// Texts come from the English catalog, as at a start.
+import '../src/i18n/catalogs';
+
 // Every device facility is replaced by its in-memory fake in every test.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/testing/fakeSecureStore'));
 jest.mock('../src/platform/fileSystem', () => jest.requireActual('../src/platform/testing/fakeFileSystem'));
@@ -18,3 +21,4 @@ jest.mock('../src/platform/notifications', () => jest.requireActual('../src/plat
 jest.mock('../src/platform/appSwitcher', () => jest.requireActual('../src/platform/testing/fakeAppSwitcher'));
 jest.mock('../src/platform/brightness', () => jest.requireActual('../src/platform/testing/fakeBrightness'));
 jest.mock('../src/platform/keepAwake', () => jest.requireActual('../src/platform/testing/fakeKeepAwake'));
+jest.mock('../src/platform/languages', () => jest.requireActual('../src/platform/testing/fakeLanguages'));

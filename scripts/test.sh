@@ -19,6 +19,7 @@ step() {
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check .
+step "message catalogs" npx tsx scripts/catalogs.ts check
 step "unused files, exports and dependencies" env APP_ENV=development npx knip
 step "unit and component tests" npx jest --ci --json --outputFile=.tmp/jest-results.json
 step "backend tests on Postgres" bash scripts/backend-postgres.sh

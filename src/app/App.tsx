@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APIProvider } from '../api/APIProvider';
+import { LanguageProvider } from '../i18n/LanguageProvider';
 import { exitApp } from '../platform/exitApp';
 import { SessionProvider } from '../session/SessionProvider';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
@@ -25,13 +26,15 @@ export function ProviderChain({ children }: { children: ReactNode }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SessionProvider>
           <APIProvider>
-            <PreferencesProvider>
-              <ThemeProvider>
-                {children}
-                <DialogHost />
-              </ThemeProvider>
-              <AppSwitcherCover />
-            </PreferencesProvider>
+            <LanguageProvider>
+              <PreferencesProvider>
+                <ThemeProvider>
+                  {children}
+                  <DialogHost />
+                </ThemeProvider>
+                <AppSwitcherCover />
+              </PreferencesProvider>
+            </LanguageProvider>
           </APIProvider>
         </SessionProvider>
       </SafeAreaProvider>

@@ -85,8 +85,8 @@ describe('flows', () => {
     for (const [key, value] of Object.entries(SIGNED_IN)) secrets.set(key, value);
     await renderProviders();
     expect(screen.queryByText('Home screen')).toBeNull();
-    expect(navigationRef.current).not.toBeNull();
     expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(navigationRef.current).not.toBeNull();
   });
 
   test.each([

@@ -30,6 +30,7 @@ export const isReleaseBuild = (appEnv) => !UNCHECKED_BUILDS.includes(appEnv);
  * @property {readonly string[]} PREFERRED_REGIONS the home region first, three at most
  * @property {string} PUBLISHER_NOTICE
  * @property {string} SENTRY_DSN empty: no crash reports
+ * @property {boolean} PSEUDO_LANGUAGE every catalog text marked and lengthened, to find texts outside the catalogs
  */
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
@@ -98,6 +99,11 @@ export function readSettings(env, { pinnedKeys, isPhoneRegion }) {
   };
 
   const appEnv = env.APP_ENV || DEFAULT_APP_ENV;
+  const pseudo = setting('PSEUDO_LANGUAGE', 'off');
+  if (pseudo !== 'on' && pseudo !== 'off') throw new Error(`PSEUDO_LANGUAGE is "on" or "off", got "${pseudo}"`);
+  if (pseudo === 'on' && isReleaseBuild(appEnv)) {
+    throw new Error('PSEUDO_LANGUAGE is for development and demo builds only');
+  }
   const apiBaseUrl = setting('API_BASE_URL', 'http://127.0.0.1:4000').replace(/\/+$/, '');
   checkApiBaseUrl(apiBaseUrl, appEnv, pinnedKeys.length);
   const homeRegion = region('HOME_REGION', setting('HOME_REGION', 'IE'));
@@ -129,5 +135,6 @@ export function readSettings(env, { pinnedKeys, isPhoneRegion }) {
     PREFERRED_REGIONS: [...new Set([homeRegion, ...preferred])].slice(0, 3),
     PUBLISHER_NOTICE: setting('PUBLISHER_NOTICE', '© 2026 Velmarra Health Authority'),
     SENTRY_DSN: sentryDsn,
+    PSEUDO_LANGUAGE: pseudo === 'on',
   };
 }

@@ -25,4 +25,5 @@ export const {
   HOME_REGION,
   PREFERRED_REGIONS,
   PUBLISHER_NOTICE,
+  PSEUDO_LANGUAGE,
 } = settings;

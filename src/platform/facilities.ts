@@ -75,6 +75,8 @@ export type AppSwitcher = { onAppSwitcher: (listener: (covered: boolean) => void
 
 export type Brightness = { raiseBrightness: () => Promise<void>; restoreBrightness: () => Promise<void> };
 
+export type Languages = { preferredLanguages: () => string[]; markPageLanguage: (language: string) => void };
+
 export type KeepAwake = { keepScreenAwake: () => Promise<void>; allowScreenSleep: () => Promise<void> };
 
 type Matches<Facility, Module extends Facility> = Module;
@@ -129,4 +131,7 @@ export type FacilityChecks = [
   Matches<KeepAwake, typeof import('./keepAwake')>,
   Matches<KeepAwake, typeof import('./keepAwake.web')>,
   Matches<KeepAwake, typeof import('./testing/fakeKeepAwake')>,
+  Matches<Languages, typeof import('./languages')>,
+  Matches<Languages, typeof import('./languages.web')>,
+  Matches<Languages, typeof import('./testing/fakeLanguages')>,
 ];

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { I18nProvider } from '@lingui/react';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
@@ -6,6 +7,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { i18n } from '../i18n/catalogs';
 import { writeText } from '../platform/fileSystem';
 import { installMarkerPath } from '../session/sessionStore';
 import { PreferencesProvider } from '../theme/PreferencesProvider';
@@ -20,13 +22,15 @@ export const testMetrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** The app's theme providers (the UI kit's among them, with the app's settings) and safe area around a tree. */
+/** The app's theme providers (the UI kit's among them, with the app's settings), texts and safe area around a tree. */
 export function ThemedProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <PreferencesProvider>
-        <ThemeProvider>{children}</ThemeProvider>
-      </PreferencesProvider>
+      <I18nProvider i18n={i18n}>
+        <PreferencesProvider>
+          <ThemeProvider>{children}</ThemeProvider>
+        </PreferencesProvider>
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,18 +8,21 @@ import { PRIVACY_POLICY_URL } from '../../config/settings';
 import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
+import { LanguagePicker } from './LanguagePicker';
 
 export function PrivacyNoticeScreen() {
   useThemeOnFocus('default');
   const { colors } = useTheme();
+  const { t } = useLingui();
   return (
-    <TabLayout title="Privacy Notice" showFlag={false}>
+    <TabLayout title={t`Privacy Notice`} showFlag={false}>
       <View>
-        <Text>Links</Text>
+        <Text>{t({ message: 'Links', comment: 'Heading above the links to documents on the web' })}</Text>
         <TextLink url={PRIVACY_POLICY_URL} style={[styles.link, { color: colors.primary }]}>
-          View Terms & conditions
+          {t`View Terms & conditions`}
         </TextLink>
       </View>
+      <LanguagePicker />
     </TabLayout>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,14 +12,18 @@ import { CloseButton } from './CloseButton';
 import { NoticeButton } from './NoticeButton';
 
 export function TryAgainScreen({ navigation }: StackScreenProps<RootStackParamList, 'TryAgain'>) {
+  const { t } = useLingui();
   const close = useCallback(() => navigation.goBack(), [navigation]);
   useThemeOnFocus('dark');
   return (
     <FormLayout>
       <View style={styles.column}>
         <CloseButton onPress={close} />
-        <FormHeader title={'Sorry, an error has occurred.\nPlease try again'} />
-        <NoticeButton label="Try Again" onPress={close} />
+        <FormHeader title={t`Sorry, an error has occurred.\nPlease try again`} />
+        <NoticeButton
+          label={t({ message: 'Try Again', comment: 'Button: go back and repeat what failed' })}
+          onPress={close}
+        />
       </View>
     </FormLayout>
   );

@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"OKvl4P\":[\"View Terms & conditions\"],\"Rj01Fz\":[\"Links\"],\"SUqUEt\":[\"The device's language (\",[\"device\"],\")\"],\"jT+hsS\":[\"Sorry, an error has occurred.\\nPlease try again\"],\"ko03q6\":[\"Privacy Notice\"],\"qJb6G2\":[\"Try Again\"],\"vXIe7J\":[\"Language\"]}")as Messages;
