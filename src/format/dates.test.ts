@@ -1,17 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { activateLanguage } from '../i18n/catalogs';
 import { formatDate } from './dates';
 
-// The time zone is fixed when a process starts: format in a fresh process per zone.
+// The time zone is fixed when a process starts: format in a fresh process per zone (without the catalogs,
+// which need the build's macros).
 function formatIn(zone: string, values: (number | string)[]): (string | null)[] {
-  const script = `import { formatDate } from ${JSON.stringify(join(__dirname, 'dates.ts'))};
+  const script = `import { formatDateWith } from ${JSON.stringify(join(__dirname, 'calendarDate.ts'))};
+    const months = ${JSON.stringify(MONTHS)};
     const values = ${JSON.stringify(values)};
-    process.stdout.write(JSON.stringify(values.map((v) => formatDate(v))));`;
+    process.stdout.write(JSON.stringify(values.map((v) => formatDateWith(v, (month) => months[month]))));`;
   const tsx = join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
   const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
   return JSON.parse(out.toString());
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 describe('formatDate', () => {
   test.each([null, undefined, '', 0, NaN])('gives null for %p', (value) => {
@@ -43,7 +48,6 @@ describe('formatDate', () => {
     expect(formatDate(text)).toBe(shown);
   });
 
-  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   test.each(MONTHS.map((name, month) => [name, month]))(
     'names %s in a text and in an instant, with a day under 10 given its zero',
     (name, month) => {
@@ -76,5 +80,22 @@ describe('formatDate', () => {
     expect(formatIn('UTC', values)).toEqual(['01-Jun-2021', ...texts]);
     expect(formatIn('America/New_York', values)).toEqual(['31-May-2021', ...texts]);
     expect(formatIn('Pacific/Kiritimati', values)).toEqual(['01-Jun-2021', ...texts]);
+  });
+});
+
+describe('formatDate in Irish', () => {
+  const IRISH = ['Ean', 'Feabh', 'Márta', 'Aib', 'Beal', 'Meith', 'Iúil', 'Lún', 'MFómh', 'DFómh', 'Samh', 'Noll'];
+  beforeEach(() => activateLanguage('ga'));
+
+  test.each(IRISH.map((name, month) => [name, month]))('names %s in a text and in an instant', (name, month) => {
+    const number = String(month + 1).padStart(2, '0');
+    expect(formatDate(`2021-${number}-07`)).toBe(`07-${name}-2021`);
+    expect(formatDate(new Date(2021, month, 7, 12))).toBe(`07-${name}-2021`);
+  });
+
+  test('a partial date takes the Irish month too, and English comes back with the language', async () => {
+    expect(formatDate('1964-09')).toBe('MFómh-1964');
+    await activateLanguage('en');
+    expect(formatDate('1964-09')).toBe('Sep-1964');
   });
 });

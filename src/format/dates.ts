@@ -1,39 +1,32 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+import { formatDateWith } from './calendarDate';
+
 export function now(): Date {
   return new Date();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// The same abbreviations on every platform: from the catalog, not from the engine's locale data.
+const MONTHS = [
+  msg({ message: 'Jan', comment: 'January, abbreviated, in dates such as 07-Jan-2021' }),
+  msg({ message: 'Feb', comment: 'February, abbreviated, in dates such as 07-Feb-2021' }),
+  msg({ message: 'Mar', comment: 'March, abbreviated, in dates such as 07-Mar-2021' }),
+  msg({ message: 'Apr', comment: 'April, abbreviated, in dates such as 07-Apr-2021' }),
+  msg({ message: 'May', comment: 'May, abbreviated, in dates such as 07-May-2021' }),
+  msg({ message: 'Jun', comment: 'June, abbreviated, in dates such as 07-Jun-2021' }),
+  msg({ message: 'Jul', comment: 'July, abbreviated, in dates such as 07-Jul-2021' }),
+  msg({ message: 'Aug', comment: 'August, abbreviated, in dates such as 07-Aug-2021' }),
+  msg({ message: 'Sep', comment: 'September, abbreviated, in dates such as 07-Sep-2021' }),
+  msg({ message: 'Oct', comment: 'October, abbreviated, in dates such as 07-Oct-2021' }),
+  msg({ message: 'Nov', comment: 'November, abbreviated, in dates such as 07-Nov-2021' }),
+  msg({ message: 'Dec', comment: 'December, abbreviated, in dates such as 07-Dec-2021' }),
+];
 
-// A calendar date as written, optionally followed by a time of day and a zone offset.
-const CALENDAR_TEXT =
-  /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+/** The month (0 to 11) abbreviated in the language the texts are in. */
+const monthName = (month: number) => i18n._(MONTHS[month]!);
 
-const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
-
-function formatCalendarText(text: string): string {
-  const match = CALENDAR_TEXT.exec(text.trim());
-  if (!match) return text;
-  const [, yearText, monthText, dayText] = match;
-  const year = Number(yearText);
-  const month = Number(monthText);
-  if (!monthText || month < 1 || month > 12) return String(yearText);
-  const monthYear = `${MONTHS[month - 1]}-${yearText}`;
-  const day = Number(dayText);
-  if (!dayText || day < 1 || day > daysInMonth(year, month)) return monthYear;
-  return `${dayText}-${monthYear}`;
-}
-
-/**
- * "dd-MMM-yyyy". A text keeps the calendar date it was written with (partial dates show what they
- * hold, a text that is no date shows as received); a number or a Date is an instant, shown in the
- * device's time zone.
- */
+/** "dd-MMM-yyyy" in the language the texts are in (see formatDateWith). */
 export function formatDate(value: number | string | Date | null | undefined): string | null {
-  if (value === null || value === undefined || value === '' || value === 0) return null;
-  if (typeof value === 'string') return formatCalendarText(value);
-  if (typeof value === 'number' && Number.isNaN(value)) return null;
-  const instant = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(instant.getTime())) return null;
-  const day = String(instant.getDate()).padStart(2, '0');
-  return `${day}-${MONTHS[instant.getMonth()]}-${String(instant.getFullYear()).padStart(4, '0')}`;
+  return formatDateWith(value, monthName);
 }

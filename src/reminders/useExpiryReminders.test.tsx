@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useApi, useCertificates } from '../api/APIProvider';
 import { CERTS_ENTRY } from '../api/certsCache';
+import { activateLanguage } from '../i18n/catalogs';
 import { AppProviders } from '../app/App';
 import { isMountedRef, navigationRef } from '../navigation/refs';
 import { device } from '../platform/testing/fakeDevice';
@@ -15,7 +16,7 @@ import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
 import { renderApp } from '../testing/renderWithTheme';
-import { PERMISSION_QUESTION } from './useExpiryReminders';
+import { permissionQuestion } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
 import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
 
@@ -80,7 +81,7 @@ const remindersFor = (expiry: Date, date: string) =>
     body: text(date),
   }));
 
-const permissionQuestions = () => device.confirms.filter((question) => question.title === PERMISSION_QUESTION.title);
+const permissionQuestions = () => device.confirms.filter((question) => question.title === permissionQuestion().title);
 
 // The reminders change one at a time: once the logout's cancel is done, every earlier change is over.
 async function logOutAfterEveryChange() {
@@ -99,13 +100,28 @@ function held<T>() {
 test('the first list asks once, explaining first, and each new answer replaces the reminders', async () => {
   await startSignedIn();
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
-  expect(device.confirms).toEqual([PERMISSION_QUESTION]);
+  expect(device.confirms).toEqual([permissionQuestion()]);
   expect(notifications.prompts).toBe(1);
 
   fireEvent.press(screen.getByText('Refresh'));
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
   expect(device.confirms).toHaveLength(1);
   expect(notifications.prompts).toBe(1);
+});
+
+test('reminders are worded in the language of the moment, and again in a new one, asking once', async () => {
+  await startSignedIn();
+  await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
+
+  await act(() => activateLanguage('ga'));
+
+  const irish = 'Rachaidh do theastas COVID-19 in éag ar 20-Meith-2030. Oscail an aip chun é a athnuachan.';
+  await waitFor(() =>
+    expect(scheduled()).toEqual(
+      remindersFor(STORED, '').map((reminder) => ({ ...reminder, title: 'Teastas ag dul in éag', body: irish })),
+    ),
+  );
+  expect(device.confirms).toHaveLength(1);
 });
 
 test('with the permission already given nothing is asked', async () => {

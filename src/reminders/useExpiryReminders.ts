@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import { useEffect } from 'react';
 
 import { useCertificates } from '../api/APIProvider';
@@ -16,13 +18,19 @@ import { now } from '../format/dates';
 import { useSession } from '../session/SessionProvider';
 import { planReminders } from './planReminders';
 
-export const PERMISSION_QUESTION = {
-  title: 'Expiry reminders',
-  message:
-    'This app can remind you 28 days and 7 days before your COVID-19 certificate expires, and on the day. ' +
-    'Your phone will ask you to allow notifications.',
-  labels: { cancel: 'Not now', confirm: 'Continue' },
-} as const;
+/** The question before the phone's own one, in the language the texts are in. */
+export const permissionQuestion = () => ({
+  title: t({ message: 'Expiry reminders', comment: 'Title of the question whether to allow reminders' }),
+  message: t({
+    message:
+      'This app can remind you 28 days and 7 days before your COVID-19 certificate expires, and on the day. Your phone will ask you to allow notifications.',
+    comment: 'Question before the phone asks to allow notifications',
+  }),
+  labels: {
+    cancel: t({ message: 'Not now', comment: 'Button of the reminders question: do not turn them on' }),
+    confirm: t({ message: 'Continue', comment: "Button of the reminders question: go on to the phone's question" }),
+  },
+});
 
 // In the documents directory, which goes with the app: a new installation asks again.
 const DECLINED_FILE = 'reminders-declined';
@@ -36,9 +44,9 @@ async function mayNotify(): Promise<boolean> {
   const permission = await notificationPermission();
   if (permission === 'granted') return true;
   if (permission !== 'undetermined' || (await hasDeclined())) return false;
+  const question = permissionQuestion();
   const allowed =
-    (await confirm(PERMISSION_QUESTION.title, PERMISSION_QUESTION.message, PERMISSION_QUESTION.labels)) &&
-    (await requestNotificationPermission());
+    (await confirm(question.title, question.message, question.labels)) && (await requestNotificationPermission());
   if (!allowed) await rememberDeclined();
   return allowed;
 }
@@ -64,19 +72,20 @@ function apply(plan: readonly Reminder[]): Promise<void> {
 
 /**
  * Keeps local reminders for the certificate that expires first: planned again from every new list, cancelled
- * at sign-out. A tap on one opens the certificates.
+ * at sign-out, and worded again in a new language. A tap on one opens the certificates.
  */
 export function useExpiryReminders(): void {
   const { certs } = useCertificates();
   const session = useSession();
   const booting = session?.booting ?? true;
   const active = session?.active ?? false;
+  const language = useLingui().i18n.locale;
 
   useEffect(() => {
     if (booting) return;
     if (!active) void apply([]);
     else if (certs) void apply(planReminders(certs, now()));
-  }, [booting, active, certs]);
+  }, [booting, active, certs, language]);
 
   useEffect(() => {
     if (!active) return undefined;

@@ -1,4 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLingui as useLanguage } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -39,6 +41,8 @@ const NO_HOLDER = { name: '', dob: '' };
 
 function FreshnessLine({ receivedAt, offline }: { receivedAt: number | null; offline: boolean }) {
   const { palette } = useTheme();
+  // Drawn again in a new language.
+  useLanguage();
   // "5 minutes ago" moves on while it shows.
   const [, setTicks] = useState(0);
   useEffect(() => {
@@ -68,7 +72,7 @@ function fullScreenValidity(validity: Validity): Omit<FullScreenPage, 'value'> {
   }
   const date = validity.expiry === null ? null : formatDate(validity.expiry);
   return {
-    validity: date === null ? STATE_TEXTS.expiredLine : STATE_TEXTS.expiredOnLine(date),
+    validity: date === null ? STATE_TEXTS.expiredLine() : STATE_TEXTS.expiredOnLine(date),
     expiresInDays: null,
     expired: true,
   };
@@ -87,6 +91,7 @@ export function CertificatePanel({
   offline = false,
 }: Props) {
   const { palette, colors } = useTheme();
+  const { t } = useLingui();
   const [index, setIndex] = useState(0);
   const [qrWidth, setQrWidth] = useState(() => Dimensions.get('window').width - 65);
 
@@ -123,7 +128,9 @@ export function CertificatePanel({
         const { validity: pageValidity } = states[position] ?? NO_STATE;
         return { value: certificate.code, ...fullScreenValidity(pageValidity) };
       }),
-    [certificates, states],
+    // The texts follow the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [certificates, states, t],
   );
   // The carousel moves to the page on show once the view has gone and given the focus back to its opener.
   const closedOn = useRef<number | null>(null);
@@ -162,6 +169,9 @@ export function CertificatePanel({
     [refreshing],
   );
 
+  const refreshLabel = t({ message: 'Refresh', comment: 'Button: fetch the certificates from the server again' });
+  const downloadLabel = t({ message: 'Download PDF', comment: 'Button: save and open the certificates as a PDF' });
+
   return (
     <View>
       <View style={styles.column} onLayout={onColumnLayout}>
@@ -175,7 +185,7 @@ export function CertificatePanel({
             {validity.expiresInDays !== null ? <ExpiringLine days={validity.expiresInDays} /> : null}
           </>
         ) : (
-          <Text style={[styles.validity, { color: colors.error }]}>{STATE_TEXTS.expiredLine}</Text>
+          <Text style={[styles.validity, { color: colors.error }]}>{STATE_TEXTS.expiredLine()}</Text>
         )}
         <FreshnessLine receivedAt={receivedAt} offline={offline} />
         <Button
@@ -185,9 +195,9 @@ export function CertificatePanel({
           labelStyle={[styles.refreshLabel, wrappingLabel]}
           disabled={!canRefresh || refreshing}
           onPress={refresh}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={refreshLabel}
         >
-          Refresh
+          {refreshLabel}
         </Button>
         <Button
           mode="contained"
@@ -197,16 +207,22 @@ export function CertificatePanel({
           loading={downloadingPDF}
           disabled={downloadingPDF}
           onPress={downloadPDF}
-          accessibilityLabel="Download PDF"
+          accessibilityLabel={downloadLabel}
         >
-          Download PDF
+          {downloadLabel}
         </Button>
         <TextLink
           url={PAPER_CERTIFICATE_URL}
           style={[styles.link, { color: colors.primary }]}
-          accessibilityHint="Opens the request page in the browser"
+          accessibilityHint={t({
+            message: 'Opens the request page in the browser',
+            comment: 'Read out after "Request Paper Certificate": what the link does',
+          })}
         >
-          Request Paper Certificate
+          {t({
+            message: 'Request Paper Certificate',
+            comment: 'Link under the QR code to the web page that orders one',
+          })}
         </TextLink>
       </View>
       {cards.map((record, position) => (

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLingui } from '@lingui/react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +10,8 @@ import { expiresInText, STATE_TEXTS } from './stateTexts';
 /** "Expires in 5 days" with a warning sign, for a certificate that expires within 28 days. */
 export function ExpiringLine({ days }: { days: number }) {
   const { palette } = useTheme();
+  // Drawn again in a new language.
+  useLingui();
   return (
     <View style={styles.row}>
       <MaterialCommunityIcons
@@ -16,7 +19,7 @@ export function ExpiringLine({ days }: { days: number }) {
         size={20}
         color={palette.warning}
         role="img"
-        accessibilityLabel={STATE_TEXTS.warningIcon}
+        accessibilityLabel={STATE_TEXTS.warningIcon()}
         style={styles.icon}
       />
       <Text style={[styles.text, { color: palette.warning }]}>{expiresInText(days)}</Text>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -43,6 +44,7 @@ const CLOSING_SWIPE = 80;
 /** The codes full screen, bright and awake, one page per certificate; it shows while it is mounted. */
 export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   const { palette } = useTheme();
+  const { t } = useLingui();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const last = Math.max(pages.length - 1, 0);
@@ -111,30 +113,39 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
   );
 
   const renderItem = useCallback<ListRenderItem<FullScreenPage>>(
-    ({ item, index: position }) => (
-      <ScrollView
-        style={{ width, height: listHeight }}
-        contentContainerStyle={styles.page}
-        aria-hidden={position !== index}
-        showsVerticalScrollIndicator={false}
-        onScroll={(event) => onPageScroll(position, event)}
-        scrollEventThrottle={16}
-      >
-        <QrImage
-          value={item.value}
-          square={square}
-          expired={item.expired}
-          label={`Full-screen QR code ${position + 1} of ${pages.length}`}
-        />
-        <Text variant="titleLarge" style={[styles.line, styles.name]}>
-          {name}
-        </Text>
-        <Text style={styles.line}>{`Date of Birth: ${dob}`}</Text>
-        <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
-        {item.expiresInDays !== null ? <ExpiringLine days={item.expiresInDays} /> : null}
-      </ScrollView>
-    ),
-    [width, listHeight, square, pages.length, name, dob, index, onPageScroll],
+    ({ item, index: position }) => {
+      const number = position + 1;
+      const count = pages.length;
+      return (
+        <ScrollView
+          style={{ width, height: listHeight }}
+          contentContainerStyle={styles.page}
+          aria-hidden={position !== index}
+          showsVerticalScrollIndicator={false}
+          onScroll={(event) => onPageScroll(position, event)}
+          scrollEventThrottle={16}
+        >
+          <QrImage
+            value={item.value}
+            square={square}
+            expired={item.expired}
+            label={t({
+              message: `Full-screen QR code ${number} of ${count}`,
+              comment: 'Text alternative of the QR code in the full-screen view',
+            })}
+          />
+          <Text variant="titleLarge" style={[styles.line, styles.name]}>
+            {name}
+          </Text>
+          <Text style={styles.line}>
+            {t({ message: `Date of Birth: ${dob}`, comment: "Under the holder's name; dd-MMM-yyyy" })}
+          </Text>
+          <Text style={[styles.line, styles.validity]}>{item.validity}</Text>
+          {item.expiresInDays !== null ? <ExpiringLine days={item.expiresInDays} /> : null}
+        </ScrollView>
+      );
+    },
+    [width, listHeight, square, pages.length, name, dob, index, onPageScroll, t],
   );
 
   const getItemLayout = useCallback(
@@ -146,8 +157,16 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
     [width],
   );
 
+  const onShow = index + 1;
+  const count = pages.length;
+  const closeLabel = t({ message: 'Close', comment: 'Button: close the full-screen QR code' });
+
   return (
-    <AppModal title="QR code, full screen" onClose={close} restoreFocus={index === start}>
+    <AppModal
+      title={t({ message: 'QR code, full screen', comment: 'Read out: the title of the full-screen QR code view' })}
+      onClose={close}
+      restoreFocus={index === start}
+    >
       <View
         style={[
           styles.sheet,
@@ -175,7 +194,14 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             onLayout={onListLayout}
             style={styles.sheet}
           />
-          {pages.length > 1 ? <Text style={styles.line}>{`${index + 1} of ${pages.length}`}</Text> : null}
+          {pages.length > 1 ? (
+            <Text style={styles.line}>
+              {t({
+                message: `${onShow} of ${count}`,
+                comment: 'Under the QR codes: which of the certificates is on show',
+              })}
+            </Text>
+          ) : null}
           <Button
             touchableRef={closeButton}
             mode="contained"
@@ -183,9 +209,9 @@ export function FullScreenCode({ pages, start, name, dob, onClose }: Props) {
             style={styles.close}
             contentStyle={styles.closeContent}
             labelStyle={{ color: palette.white }}
-            accessibilityLabel="Close"
+            accessibilityLabel={closeLabel}
           >
-            Close
+            {closeLabel}
           </Button>
         </View>
       </View>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Snackbar, Text } from 'react-native-paper';
@@ -17,14 +20,23 @@ import { firstExpiry, isRefreshDue } from './autoRefresh';
 import { CertificatePanel } from './CertificatePanel';
 import { NoRecords } from './NoRecords';
 
-const ERROR_TOAST = 'An error has occurred, please try again';
-const OFFLINE_TOAST = 'No connection, showing your saved certificates';
-const UNSAVED_TOAST = 'Your certificates could not be saved for offline use';
-const NO_VIEWER_TOAST = 'No app can open the PDF';
+const ERROR_TOAST = msg({
+  message: 'An error has occurred, please try again',
+  comment: 'Toast on home: loading, refreshing or downloading failed',
+});
+const OFFLINE_TOAST = msg({
+  message: 'No connection, showing your saved certificates',
+  comment: 'Toast on home: a refresh found no network',
+});
+const UNSAVED_TOAST = msg({
+  message: 'Your certificates could not be saved for offline use',
+  comment: 'Toast on home: the phone could not store the certificates',
+});
+const NO_VIEWER_TOAST = msg({ message: 'No app can open the PDF', comment: 'Toast on home after Download PDF' });
 
 type Toast = 'error' | 'retry' | 'offline' | 'unsaved' | 'no-viewer' | null;
 
-const TOAST_TEXT: Record<Exclude<Toast, null>, string> = {
+const TOAST_TEXT: Record<Exclude<Toast, null>, MessageDescriptor> = {
   error: ERROR_TOAST,
   retry: ERROR_TOAST,
   offline: OFFLINE_TOAST,
@@ -43,6 +55,7 @@ const NO_TABLES: CertificateMetadata = {
 export function HomeScreen() {
   useThemeOnFocus('default');
   const { palette } = useTheme();
+  const { t, i18n } = useLingui();
   const appState = useCertificates();
   const { certs, metadata, receivedAt } = appState;
   const api = useApi();
@@ -168,14 +181,18 @@ export function HomeScreen() {
   const dob = typeof claims?.dob === 'string' ? (formatDate(claims.dob) ?? '') : '';
   const holder = useMemo(() => ({ name, dob }), [name, dob]);
 
+  const retryLabel = t({ message: 'Retry', comment: 'Toast button: load the certificates again' });
+
   return (
     <View style={styles.screen}>
       {certs ? (
-        <TabLayout title="My Vaccinations" showFlag>
+        <TabLayout title={t({ message: 'My Vaccinations', comment: 'Title of the home screen' })} showFlag>
           <Text variant="titleLarge" style={styles.centred}>
             {name}
           </Text>
-          <Text style={[styles.centred, { color: palette.grey }]}>{`Date of Birth: ${dob}`}</Text>
+          <Text style={[styles.centred, { color: palette.grey }]}>
+            {t({ message: `Date of Birth: ${dob}`, comment: "Under the holder's name; dd-MMM-yyyy" })}
+          </Text>
           <Divider style={styles.divider} />
           {list.length > 0 ? (
             <CertificatePanel
@@ -202,9 +219,9 @@ export function HomeScreen() {
         onDismiss={hideToast}
         wrapperStyle={[styles.toast, { bottom: footerHeight }]}
         duration={toast === 'retry' ? Number.POSITIVE_INFINITY : Snackbar.DURATION_MEDIUM}
-        action={toast === 'retry' ? { label: 'Retry', accessibilityLabel: 'Retry', onPress: retry } : undefined}
+        action={toast === 'retry' ? { label: retryLabel, accessibilityLabel: retryLabel, onPress: retry } : undefined}
       >
-        {toast ? TOAST_TEXT[toast] : ''}
+        {toast ? i18n._(TOAST_TEXT[toast]) : ''}
       </Snackbar>
     </View>
   );

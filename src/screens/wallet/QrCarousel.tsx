@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { useLingui } from '@lingui/react/macro';
 import QRCode from 'react-native-qrcode-svg';
 
 import { focusLost } from '../../components/keyActions';
@@ -26,7 +27,6 @@ import { useUniqueIds } from '../../components/uniqueIds';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { codeSide, qrSymbol } from './qrSymbol';
-import { STATE_TEXTS } from './stateTexts';
 
 /** `expired`: the code carries the "Expired" band. */
 export type QrPage = { id: number; value: string; expired?: boolean };
@@ -76,6 +76,7 @@ type PageProps = {
 };
 
 const Page = memo(function Page({ value, expired, side, extent, label, drawn, onShow, onPress, buttonRef }: PageProps) {
+  const { t } = useLingui();
   const square = { width: extent, minHeight: extent };
   if (!drawn) return <View style={square} aria-hidden />;
   return (
@@ -86,7 +87,11 @@ const Page = memo(function Page({ value, expired, side, extent, label, drawn, on
       disabled={!onPress || !onShow}
       focusable={onShow}
       accessibilityRole="button"
-      accessibilityLabel={`${expired ? `${label}, ${STATE_TEXTS.expiredBand}` : label}. Show full screen`}
+      accessibilityLabel={
+        expired
+          ? t({ message: `${label}, Expired. Show full screen`, comment: 'Read out: an expired QR code, a button' })
+          : t({ message: `${label}. Show full screen`, comment: 'Read out: the QR code on show, a button' })
+      }
       aria-hidden={!onShow}
       style={square}
     >
@@ -109,6 +114,7 @@ export const QrImage = memo(function QrImage({
   expired = false,
 }: QrImageProps) {
   const { palette, colors } = useTheme();
+  const { t } = useLingui();
   const symbol = useMemo(() => qrSymbol(value), [value]);
   const side = Math.max(Math.min(maxSide, codeSide(square, symbol?.modules ?? 21)), 1);
   const drawing = useRef<View>(null);
@@ -134,7 +140,9 @@ export const QrImage = memo(function QrImage({
       </View>
       {expired ? (
         <View style={[styles.band, { width: square, backgroundColor: colors.error }]}>
-          <Text style={[styles.bandText, { color: palette.white }]}>{STATE_TEXTS.expiredBand}</Text>
+          <Text style={[styles.bandText, { color: palette.white }]}>
+            {t({ message: 'Expired', comment: 'Band under an expired QR code' })}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -150,6 +158,7 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   const extent = Math.max(width - 70, 1);
   const side = Math.max(width - 86, 1);
   const { palette } = useTheme();
+  const { t } = useLingui();
   const pages = data;
   const last = Math.max(pages.length - 1, 0);
 
@@ -194,6 +203,8 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   }, []);
 
   const current = Math.min(index, last);
+  const onShow = current + 1;
+  const count = pages.length;
   const buttons = useRef(new Map<number, View>());
   const several = pages.length > 1;
   const scrollTo = useCallback((target: number) => {
@@ -216,23 +227,30 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
   const next = useCallback(() => scrollTo(Math.min(current + 1, last)), [current, last, scrollTo]);
 
   const renderItem = useCallback<ListRenderItem<QrPage>>(
-    ({ item, index: position }) => (
-      <Page
-        value={item.value}
-        expired={item.expired ?? false}
-        side={side}
-        extent={extent}
-        label={`QR code ${position + 1} of ${pages.length}`}
-        drawn={position < initialPages || (position >= inView.first && position <= inView.last)}
-        onShow={position === current}
-        onPress={onOpen ? () => onOpen(position) : undefined}
-        buttonRef={(button) => {
-          if (button) buttons.current.set(position, button);
-          else buttons.current.delete(position);
-        }}
-      />
-    ),
-    [side, extent, pages.length, inView, initialPages, current, onOpen],
+    ({ item, index: position }) => {
+      const number = position + 1;
+      const count = pages.length;
+      return (
+        <Page
+          value={item.value}
+          expired={item.expired ?? false}
+          side={side}
+          extent={extent}
+          label={t({
+            message: `QR code ${number} of ${count}`,
+            comment: 'Text alternative of a QR code in the row of codes',
+          })}
+          drawn={position < initialPages || (position >= inView.first && position <= inView.last)}
+          onShow={position === current}
+          onPress={onOpen ? () => onOpen(position) : undefined}
+          buttonRef={(button) => {
+            if (button) buttons.current.set(position, button);
+            else buttons.current.delete(position);
+          }}
+        />
+      );
+    },
+    [side, extent, pages.length, inView, initialPages, current, onOpen, t],
   );
 
   const getItemLayout = useCallback(
@@ -251,7 +269,7 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
           <IconButton
             icon="chevron-left"
             size={CHEVRON_SIZE}
-            accessibilityLabel="Previous certificate"
+            accessibilityLabel={t({ message: 'Previous certificate', comment: 'Arrow button: the QR code before' })}
             disabled={current <= 0}
             onPress={previous}
             style={styles.left}
@@ -263,7 +281,10 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
           ref={listRef}
           testID="qr-carousel"
           focusable
-          accessibilityLabel="Certificates"
+          accessibilityLabel={t({
+            message: 'Certificates',
+            comment: 'Read out: the row of QR codes, one per certificate',
+          })}
           style={[styles.list, { width: extent }]}
           data={pages}
           renderItem={renderItem}
@@ -285,7 +306,7 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
           <IconButton
             icon="chevron-right"
             size={CHEVRON_SIZE}
-            accessibilityLabel="Next certificate"
+            accessibilityLabel={t({ message: 'Next certificate', comment: 'Arrow button: the QR code after' })}
             disabled={current >= last}
             onPress={next}
             style={styles.right}
@@ -295,7 +316,12 @@ export function QrCarousel({ data, size, onSwitch, onOpen, ref }: Props) {
         )}
       </View>
       {several ? (
-        <Text style={[styles.position, { color: palette.grey }]}>{`${current + 1} of ${pages.length}`}</Text>
+        <Text style={[styles.position, { color: palette.grey }]}>
+          {t({
+            message: `${onShow} of ${count}`,
+            comment: 'Under the QR codes: which of the certificates is on show',
+          })}
+        </Text>
       ) : null}
     </View>
   );

@@ -1,4 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -18,26 +21,69 @@ import { keepClearOfFooter } from './keepClearOfFooter';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 
-const DOSE_ORDINALS: Readonly<Record<number, string>> = {
-  1: 'First',
-  2: 'Second',
-  3: 'Third',
-  4: 'Fourth',
-  5: 'Fifth',
-  6: 'Sixth',
-  7: 'Seventh',
-  8: 'Eighth',
-  9: 'Ninth',
-  10: 'Tenth',
+const DOSE_ORDINALS: Readonly<Record<number, MessageDescriptor>> = {
+  1: msg({
+    message: 'First',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  2: msg({
+    message: 'Second',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  3: msg({
+    message: 'Third',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  4: msg({
+    message: 'Fourth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  5: msg({
+    message: 'Fifth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  6: msg({
+    message: 'Sixth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  7: msg({
+    message: 'Seventh',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  8: msg({
+    message: 'Eighth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  9: msg({
+    message: 'Ninth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
+  10: msg({
+    message: 'Tenth',
+    comment: 'Dose card: the word before "Vaccination", as in "Second Vaccination: 07-Jan-2021"',
+  }),
 };
 
-const ISSUER = 'Velmarra';
+// The authority that issues the certificates, as its name is written in each language.
+const ISSUER = msg({
+  message: 'Velmarra',
+  comment: 'Dose card: the name of the authority that issues the certificate',
+});
 
 type Table = CertificateMetadata[keyof CertificateMetadata];
 
 const UNKNOWN_TEXTS = {
-  vaccine: (code: string) => (code === '' ? 'Unknown vaccine' : `Unknown vaccine (code ${code})`),
-  value: (code: string) => (code === '' ? 'Unknown' : `Unknown (code ${code})`),
+  vaccine: (code: string) =>
+    code === ''
+      ? t({ message: 'Unknown vaccine', comment: 'Dose card title when the certificate names no vaccine' })
+      : t({
+          message: `Unknown vaccine (code ${code})`,
+          comment: 'Dose card title: a vaccine code the app does not know',
+        }),
+  value: (code: string) =>
+    code === ''
+      ? t({ message: 'Unknown', comment: 'Dose card line: the certificate gives no value' })
+      : t({ message: `Unknown (code ${code})`, comment: 'Dose card line: a code the app does not know' }),
 } as const;
 
 /** The table's display text for `code`; null when the table has no entry for it. */
@@ -56,12 +102,15 @@ type Props = {
 
 function VaccinationEntryCard({ data: record, metadata: tables, expired = false }: Props) {
   const { palette } = useTheme();
+  const { i18n } = useLingui();
 
   const card = useMemo(() => {
     const vaccine = lookup(tables.vaccineProphylaxis, record.vp);
     const manufacturer = lookup(tables.vaccineMahManf, record.ma);
     const date = formatDate(record.dt) ?? '';
-    const ordinal = DOSE_ORDINALS[record.dn] ?? '';
+    const ordinalWord = DOSE_ORDINALS[record.dn];
+    const ordinal = ordinalWord ? i18n._(ordinalWord) : '';
+    const { dn: dose, sd: doses } = record;
     return {
       // An unknown manufacturer is told on its own line, not in the title.
       title:
@@ -70,21 +119,43 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
           : manufacturer === null
             ? vaccine
             : `${vaccine} (${manufacturer})`,
-      doseWords: isBooster(record) ? `${ordinal} Vaccination (Booster): ` : `${ordinal} Vaccination: `,
+      doseWords: isBooster(record)
+        ? t({
+            message: `${ordinal} Vaccination (Booster): `,
+            comment: 'Dose card, before the date; ordinal: First, Second…',
+          })
+        : t({ message: `${ordinal} Vaccination: `, comment: 'Dose card, before the date; ordinal: First, Second…' }),
       date,
       lines: [
-        ['Dose:', `${record.dn} of ${record.sd}`],
-        ['Vaccine:', vaccine ?? UNKNOWN_TEXTS.value(record.vp)],
-        ['Medicinal Product:', named(tables.vaccineMedicinalProduct, record.mp)],
-        ['Manufacturer:', manufacturer ?? UNKNOWN_TEXTS.value(record.ma)],
-        ['Certificate issuer:', ISSUER],
-        ['Certificate ID:', record.ci],
-        ['Disease targeted:', named(tables.diseaseAgentTargeted, record.tg)],
-        ['Country of vaccination:', named(tables.countryCodes, record.co)],
-        ['Date of vaccination:', date],
+        [
+          t({ message: 'Dose:', comment: 'Dose card line label: which dose of how many' }),
+          t({ message: `${dose} of ${doses}`, comment: 'Dose card line: dose number of the doses in the series' }),
+        ],
+        [t({ message: 'Vaccine:', comment: 'Dose card line label' }), vaccine ?? UNKNOWN_TEXTS.value(record.vp)],
+        [
+          t({ message: 'Medicinal Product:', comment: 'Dose card line label: the vaccine product' }),
+          named(tables.vaccineMedicinalProduct, record.mp),
+        ],
+        [
+          t({ message: 'Manufacturer:', comment: 'Dose card line label: who makes the vaccine' }),
+          manufacturer ?? UNKNOWN_TEXTS.value(record.ma),
+        ],
+        [t({ message: 'Certificate issuer:', comment: 'Dose card line label' }), i18n._(ISSUER)],
+        [t({ message: 'Certificate ID:', comment: 'Dose card line label: the certificate identifier' }), record.ci],
+        [
+          t({ message: 'Disease targeted:', comment: 'Dose card line label: the disease the vaccine is for' }),
+          named(tables.diseaseAgentTargeted, record.tg),
+        ],
+        [
+          t({ message: 'Country of vaccination:', comment: 'Dose card line label' }),
+          named(tables.countryCodes, record.co),
+        ],
+        [t({ message: 'Date of vaccination:', comment: 'Dose card line label; the date is dd-MMM-yyyy' }), date],
       ] as const,
     };
-  }, [record, tables]);
+    // The texts follow the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [record, tables, i18n.locale]);
 
   const cardRef = useRef<View>(null);
   const keepInView = useCallback(() => keepClearOfFooter(cardRef.current), []);
