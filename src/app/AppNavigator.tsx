@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useErrorBoundary } from 'react-error-boundary';
@@ -20,6 +21,8 @@ export function AppNavigator() {
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
+  // Drawn again in a new language, so that the page's title follows it.
+  useLingui();
 
   return (
     <>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FallbackProps } from 'react-error-boundary';
@@ -17,6 +18,9 @@ function messageOf(error: unknown): string {
 
 export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
   const { isThemeDark, setTheme } = usePreferences();
+  const { t } = useLingui();
+  const reason = messageOf(error);
+  const quit = t({ message: 'Quit', comment: 'Button on the error screen: ends the app' });
 
   useEffect(() => {
     setTheme('dark');
@@ -26,8 +30,13 @@ export function ErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
     <View style={styles.screen}>
       <FormLayout>
         <View style={styles.column}>
-          <FormHeader title={`Sorry, an error has occurred:\n${messageOf(error)}`} />
-          <NoticeButton label="Quit" onPress={resetErrorBoundary} />
+          <FormHeader
+            title={t({
+              message: `Sorry, an error has occurred:\n${reason}`,
+              comment: 'Error screen title; the technical reason follows, in English',
+            })}
+          />
+          <NoticeButton label={quit} onPress={resetErrorBoundary} />
         </View>
       </FormLayout>
     </View>

@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import {
   type DocumentTitleOptions,
   getPathFromState as defaultPathFromState,
@@ -62,19 +64,21 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
   getStateFromPath,
 };
 
-const TITLES: Record<string, string> = {
-  Register: 'Registration',
-  Verify: 'Verification',
-  Home: 'My Vaccinations',
-  PrivacyPolicy: 'Privacy Notice',
-  UserNotFound: 'Details not found',
-  TryAgain: 'Try again',
+const TITLES: Record<string, MessageDescriptor> = {
+  Register: msg({ message: 'Registration', comment: 'Browser tab title of the registration form' }),
+  Verify: msg`Verification`,
+  Home: msg`My Vaccinations`,
+  PrivacyPolicy: msg`Privacy Notice`,
+  UserNotFound: msg({ message: 'Details not found', comment: 'Browser tab title: the details did not match' }),
+  TryAgain: msg({ message: 'Try again', comment: 'Browser tab title of the error notice' }),
 };
 
 /** The tab's title names the screen on show, in words. */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (_options, route) => {
-    const screen = route ? TITLES[route.name] : undefined;
-    return screen ? `${screen} - VLM Vaccination` : 'VLM Vaccination';
+    const title = route ? TITLES[route.name] : undefined;
+    const screen = title ? i18n._(title) : undefined;
+    const app = t({ message: 'VLM Vaccination', comment: 'Name of the app in the browser tab title' });
+    return screen ? `${screen} - ${app}` : app;
   },
 };

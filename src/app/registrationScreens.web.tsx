@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -42,7 +43,7 @@ function deferred<Name extends 'RegisterScreen' | 'VerifyScreen'>(name: Name) {
       let shown = true;
       load().then(
         (done) => shown && setScreens(done),
-        (error: unknown) => shown && setFailure(error ?? new Error('The registration screens could not be loaded')),
+        (error: unknown) => shown && setFailure(error ?? new Error(t`The registration screens could not be loaded`)),
       );
       return () => {
         shown = false;

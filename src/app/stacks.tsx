@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { View, StyleSheet } from 'react-native';
@@ -20,11 +22,11 @@ const Authenticated = createStackNavigator<AuthenticatedStackParamList>();
 const NO_HEADER = { ...TRANSITIONS, headerShown: false } as const;
 
 const LOGOUT_QUESTION = {
-  title: 'Log out?',
-  message:
-    'Your certificates will be removed from this phone. You will need your VLM Number and an SMS code to see them again.',
-  labels: { cancel: 'Cancel', confirm: 'Log out' },
-} as const;
+  title: msg({ message: 'Log out?', comment: 'Title of the question asked before logging out' }),
+  message: msg`Your certificates will be removed from this phone. You will need your VLM Number and an SMS code to see them again.`,
+  cancel: msg({ message: 'Cancel', comment: 'Button: keeps the holder logged in' }),
+  confirm: msg({ message: 'Log out', comment: 'Button: ends the session and removes the certificates' }),
+};
 
 function RegistrationStack() {
   return (
@@ -39,11 +41,14 @@ type MainProps = StackScreenProps<RootStackParamList, 'Main'>;
 
 function AuthenticatedStack({ navigation }: MainProps) {
   const clear = useSession()?.clear;
+  const { i18n } = useLingui();
   const onLogout = useCallback(() => {
-    void confirm(LOGOUT_QUESTION.title, LOGOUT_QUESTION.message, LOGOUT_QUESTION.labels).then((confirmed) => {
+    const { title, message, cancel, confirm: yes } = LOGOUT_QUESTION;
+    const labels = { cancel: i18n._(cancel), confirm: i18n._(yes) };
+    void confirm(i18n._(title), i18n._(message), labels).then((confirmed) => {
       if (confirmed) void clear?.();
     });
-  }, [clear]);
+  }, [clear, i18n]);
   return (
     <View style={styles.fill}>
       <Authenticated.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo, type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -65,11 +66,24 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, style }
   const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
   const logout = useCallback(() => onLogout(), [onLogout]);
   const height = useFooterHeight();
+  const { t } = useLingui();
   return (
     <View role="navigation" style={[styles.bar, { height }, style]}>
-      <FooterItem label="My Vaccinations" icon={vaccineIcon} onPress={showHome} />
-      <FooterItem label="Logout" icon={logoutIcon} onPress={logout} />
-      <FooterItem label="More" icon={moreIcon} onPress={showMore} />
+      <FooterItem
+        label={t({ message: 'My Vaccinations', comment: 'Footer tab: the certificates' })}
+        icon={vaccineIcon}
+        onPress={showHome}
+      />
+      <FooterItem
+        label={t({ message: 'Logout', comment: 'Footer tab: asks whether to log out' })}
+        icon={logoutIcon}
+        onPress={logout}
+      />
+      <FooterItem
+        label={t({ message: 'More', comment: 'Footer tab: privacy notice, links and language' })}
+        icon={moreIcon}
+        onPress={showMore}
+      />
     </View>
   );
 });

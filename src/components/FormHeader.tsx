@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +11,7 @@ import { FLAG_IMAGE, LOGO_IMAGE } from './images';
 type Props = { logoSvg?: ReactNode; title: string; subTitle?: string };
 
 export function FormHeader({ logoSvg, title, subTitle }: Props) {
+  const { t } = useLingui();
   return (
     <View style={styles.header}>
       <View style={styles.row}>
@@ -19,7 +21,7 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
           style={styles.logo}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="VLM logo"
+          accessibilityLabel={t`VLM logo`}
         />
       </View>
       {logoSvg ? (
@@ -30,7 +32,7 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
           style={styles.flag}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Flag of Velmarra"
+          accessibilityLabel={t`Flag of Velmarra`}
         />
       )}
       <Text variant="headlineSmall" accessibilityRole="header" {...headingLevel(1)} style={styles.title}>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
@@ -16,6 +17,7 @@ export function TabLayout({ title, showFlag, children }: Props) {
   const { colors, palette } = useTheme();
   const { top } = useSafeAreaInsets();
   const footerHeight = useFooterHeight();
+  const { t } = useLingui();
   return (
     // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
     // covers nothing and a control that takes the focus is scrolled into the part that shows.
@@ -30,7 +32,7 @@ export function TabLayout({ title, showFlag, children }: Props) {
             style={styles.flag}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Flag of Velmarra"
+            accessibilityLabel={t`Flag of Velmarra`}
           />
         ) : null}
       </Surface>

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,14 +15,17 @@ export type TextLinkProps = {
   inline?: boolean;
 };
 
-const NOT_OPENED = 'No app can open this link';
+const NOT_OPENED = msg({
+  message: 'No app can open this link',
+  comment: 'Alert title when no app takes a link; the address follows',
+});
 
 /**
  * A link inside text: pressing it hands `url` to the platform's link opener. When no app takes it (no mail
  * app, no browser), the holder is told so and shown the address.
  */
 export function TextLink({ url, children, style, accessibilityHint, inline }: TextLinkProps) {
-  const open = () => openLink(url).catch(() => showAlert(NOT_OPENED, url.replace(/^mailto:/, '')));
+  const open = () => openLink(url).catch(() => showAlert(i18n._(NOT_OPENED), url.replace(/^mailto:/, '')));
   return (
     <Text
       style={[!inline && linkStyles.target, style]}

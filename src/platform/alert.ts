@@ -1,8 +1,10 @@
+import { i18n } from '@lingui/core';
 import { Alert } from 'react-native';
 
 import { ownDialogOpened } from './dialogs';
+import { OK } from './texts';
 
-export function showAlert(title: string, message: string, buttonLabel = 'OK'): void {
+export function showAlert(title: string, message: string, buttonLabel = i18n._(OK)): void {
   const closed = ownDialogOpened();
   Alert.alert(title, message, [{ text: buttonLabel, onPress: closed }]);
 }

@@ -1,11 +1,14 @@
+import { i18n } from '@lingui/core';
+
 import type { ConfirmLabels } from './alert';
 import { ownDialogOpened } from './dialogs';
 import { requestDialog } from './dialogRequests';
+import { OK } from './texts';
 
 // react-native-web's Alert does nothing, and the browser's own dialogs carry the browser's labels: the app
 // draws its own. Without a host to draw them (before the app has started), the browser's serve.
 
-export function showAlert(title: string, message: string, buttonLabel = 'OK'): void {
+export function showAlert(title: string, message: string, buttonLabel = i18n._(OK)): void {
   const closed = ownDialogOpened();
   const shown = requestDialog({ title, message, buttons: [{ label: buttonLabel, kind: 'confirm' }], answer: closed });
   if (shown) return;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -23,7 +24,7 @@ Notifications.setNotificationHandler({
 async function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Certificate expiry',
+    name: t({ message: 'Certificate expiry', comment: 'Android notification channel of the expiry reminders' }),
     importance: Notifications.AndroidImportance.DEFAULT,
   });
 }

@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 export function CloseButton({ onPress }: { onPress: () => void }) {
+  const { t } = useLingui();
   return (
     <IconButton
       icon="close"
@@ -9,7 +11,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
       style={styles.corner}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t({ message: 'Close', comment: 'Icon button in the corner: closes the notice' })}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { Platform, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,13 +10,16 @@ import { rubik, th } from '../../theme/themes';
 
 export const ContactBlock = memo(function ContactBlock() {
   const { colors } = useTheme();
+  const { t } = useLingui();
   return (
     <View style={styles.block}>
-      <Text style={styles.lead}>Please contact the VLM on</Text>
+      <Text style={styles.lead}>
+        {t({ message: 'Please contact the VLM on', comment: 'Above the e-mail address of the authority' })}
+      </Text>
       <TextLink
         url={`mailto:${SUPPORT_EMAIL}`}
         style={[styles.address, breakAnywhere, { color: colors.primary }]}
-        accessibilityHint="Writes an e-mail to the VLM"
+        accessibilityHint={t`Writes an e-mail to the VLM`}
       >
         {SUPPORT_EMAIL}
       </TextLink>

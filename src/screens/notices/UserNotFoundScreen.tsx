@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,20 +10,19 @@ import { CloseButton } from './CloseButton';
 import { NoticeButton } from './NoticeButton';
 import { ContactBlock } from './ContactBlock';
 
-const TEXTS = {
-  title: 'Sorry, your details do not match with our records.',
-  checkDetails: 'Check my details',
-};
-
 // Keeps whatever theme was active when it opened. Going back finds the form as the holder left it.
 export function UserNotFoundScreen({ navigation }: StackScreenProps<RootStackParamList, 'UserNotFound'>) {
+  const { t } = useLingui();
   const close = useCallback(() => navigation.goBack(), [navigation]);
   return (
     <FormLayout>
       <View style={styles.column}>
         <CloseButton onPress={close} />
-        <FormHeader title={TEXTS.title} />
-        <NoticeButton label={TEXTS.checkDetails} onPress={close} />
+        <FormHeader title={t`Sorry, your details do not match with our records.`} />
+        <NoticeButton
+          label={t({ message: 'Check my details', comment: 'Button: back to the registration form' })}
+          onPress={close}
+        />
         <ContactBlock />
       </View>
     </FormLayout>

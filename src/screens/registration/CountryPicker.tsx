@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
@@ -11,17 +12,7 @@ import { PREFERRED_REGIONS } from '../../config/settings';
 import { useTheme } from '../../theme/ThemeProvider';
 import { rubik, th } from '../../theme/themes';
 import { type Region, regionList, searchRegions } from './regions';
-
-const TEXTS = {
-  title: 'Choose your country',
-  search: 'Search countries',
-  searchHint: 'Search',
-  clear: 'Clear',
-  close: 'Close',
-  closeOverlay: 'Close the list of countries',
-  preferred: 'Suggested',
-  all: 'All countries',
-};
+import { useRegionLanguage } from './useRegionLanguage';
 
 type CountryPickerProps = {
   selected: string;
@@ -34,17 +25,22 @@ type Section = { title: string; data: Region[] };
 /** The searchable list of regions, the preferred ones first; shown while it is mounted. */
 export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerProps) {
   const theme = useTheme();
+  const { t } = useLingui();
+  const language = useRegionLanguage();
   const [query, setQuery] = useState('');
-  const regions = useMemo(() => regionList(PREFERRED_REGIONS), []);
+  const regions = useMemo(() => regionList(PREFERRED_REGIONS, language), [language]);
+  const title = t`Choose your country`;
+  const preferredTitle = t({ message: 'Suggested', comment: 'Heading of the countries listed first' });
+  const allTitle = t({ message: 'All countries', comment: 'Heading of the full list of countries' });
   const sections = useMemo(() => {
-    const shown = searchRegions(regions, query);
+    const shown = searchRegions(regions, query, language);
     const preferred = shown.filter((region) => PREFERRED_REGIONS.includes(region.code));
     const rest = shown.filter((region) => !PREFERRED_REGIONS.includes(region.code));
     return [
-      { title: TEXTS.preferred, data: preferred },
-      { title: TEXTS.all, data: rest },
+      { title: preferredTitle, data: preferred },
+      { title: allTitle, data: rest },
     ].filter((section) => section.data.length > 0);
-  }, [regions, query]);
+  }, [regions, query, language, preferredTitle, allTitle]);
 
   const renderItem = ({ item }: { item: Region }) => {
     const chosen = item.code === selected;
@@ -83,12 +79,12 @@ export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerPr
   );
 
   return (
-    <AppModal title={TEXTS.title} onClose={onDismiss}>
+    <AppModal title={title} onClose={onDismiss}>
       <View style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
-          accessibilityLabel={TEXTS.closeOverlay}
+          accessibilityLabel={t`Close the list of countries`}
           // The list has its own "Close": the backdrop is for a tap beside it.
           importantForAccessibility="no-hide-descendants"
           aria-hidden
@@ -102,10 +98,10 @@ export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerPr
         >
           <View style={styles.top}>
             <Text variant="titleLarge" accessibilityRole="header" {...headingLevel(2)} style={styles.title}>
-              {TEXTS.title}
+              {title}
             </Text>
             <Button mode="text" onPress={onDismiss} contentStyle={styles.target}>
-              {TEXTS.close}
+              {t({ message: 'Close', comment: 'Button: closes the list of countries' })}
             </Button>
           </View>
           <View style={[styles.search, { borderColor: theme.colors.outline }]}>
@@ -113,9 +109,9 @@ export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerPr
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder={TEXTS.searchHint}
+              placeholder={t({ message: 'Search', comment: 'Placeholder of the field that searches the countries' })}
               placeholderTextColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel={TEXTS.search}
+              accessibilityLabel={t`Search countries`}
               // A search field, not a search landmark.
               role="searchbox"
               autoCorrect={false}
@@ -125,7 +121,7 @@ export function CountryPicker({ selected, onSelect, onDismiss }: CountryPickerPr
             />
             {query ? (
               <Button mode="text" compact onPress={() => setQuery('')} contentStyle={styles.target}>
-                {TEXTS.clear}
+                {t({ message: 'Clear', comment: 'Button: empties the search field' })}
               </Button>
             ) : null}
           </View>

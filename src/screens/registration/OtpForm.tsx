@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -9,16 +10,6 @@ import { th } from '../../theme/themes';
 
 const CODE_LENGTH = 8;
 const RESEND_WAIT_SECONDS = 60;
-
-const TEXTS = {
-  prompt: 'Please enter the code below:',
-  label: `SMS code (${CODE_LENGTH} digits)`,
-  wrongCode: 'You have entered an incorrect OTP, please try again.',
-  verify: 'Verify & Proceed',
-  noCode: "Didn't receive the code?",
-  resend: 'Resend code',
-  wait: (seconds: number) => `Please wait... (${seconds})`,
-};
 
 type OtpFormProps = {
   onSubmit: (code: string) => void;
@@ -32,6 +23,7 @@ export type Rejection = { code: string };
 type Field = ComponentRef<typeof TextField>;
 
 export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
+  const { t } = useLingui();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(RESEND_WAIT_SECONDS);
   const field = useRef<Field>(null);
@@ -65,10 +57,13 @@ export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.centred}>{TEXTS.prompt}</Text>
+      <Text style={styles.centred}>{t`Please enter the code below:`}</Text>
       <TextField
         ref={field}
-        label={TEXTS.label}
+        label={t({
+          message: `SMS code (${CODE_LENGTH} digits)`,
+          comment: 'Label of the field for the code sent by SMS',
+        })}
         value={code}
         onChangeText={changeText}
         textContentType="oneTimeCode"
@@ -85,7 +80,10 @@ export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
         style={styles.code}
         error={wrong}
         errorShown
-        errorText={TEXTS.wrongCode}
+        errorText={t({
+          message: 'You have entered an incorrect OTP, please try again.',
+          comment: 'Error under the SMS code field: the backend turned the code down',
+        })}
       />
       <Button
         mode="contained"
@@ -95,10 +93,10 @@ export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
         contentStyle={styles.buttonContent}
         labelStyle={wrappingLabel}
       >
-        {TEXTS.verify}
+        {t({ message: 'Verify & Proceed', comment: 'Button: sends the SMS code' })}
       </Button>
       <View>
-        <Text style={styles.centred}>{TEXTS.noCode}</Text>
+        <Text style={styles.centred}>{t`Didn't receive the code?`}</Text>
         <Button
           mode="text"
           disabled={countdown > 0}
@@ -106,7 +104,9 @@ export function OtpForm({ onSubmit, onResend, rejected }: OtpFormProps) {
           contentStyle={styles.target}
           labelStyle={wrappingLabel}
         >
-          {countdown > 0 ? TEXTS.wait(countdown) : TEXTS.resend}
+          {countdown > 0
+            ? t({ message: `Please wait... (${countdown})`, comment: 'Resend button while disabled: seconds left' })
+            : t({ message: 'Resend code', comment: 'Button: asks for a new SMS code' })}
         </Button>
       </View>
     </View>

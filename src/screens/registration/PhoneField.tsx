@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Ref, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -10,6 +11,7 @@ import { rubik, th } from '../../theme/themes';
 import { CountryPicker } from './CountryPicker';
 import { callingCode, exampleNumber, formatAsTyped, reformat, toE164 } from './phoneNumber';
 import { flagOf, regionName } from './regions';
+import { useRegionLanguage } from './useRegionLanguage';
 
 export type PhoneFieldProps = {
   /** the number part as shown */
@@ -26,9 +28,6 @@ export type PhoneFieldProps = {
   ref?: Ref<TextInput>;
 };
 
-const LABEL = 'Mobile number';
-const ERROR_TEXT = 'Enter a valid mobile number';
-
 /** A country selector ahead of a mobile number that is formatted as it is typed. */
 export function PhoneField({
   value,
@@ -42,6 +41,7 @@ export function PhoneField({
   ref,
 }: PhoneFieldProps) {
   const theme = useTheme();
+  const { t } = useLingui();
   const messageId = useId();
   const [picking, setPicking] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -54,7 +54,9 @@ export function PhoneField({
     else if (opened.current) returnFocus(selector.current);
   }, [picking]);
   const code = callingCode(region);
-  const name = regionName(region);
+  const regionLanguage = useRegionLanguage();
+  const name = regionName(region, regionLanguage);
+  const label = t({ message: 'Mobile number', comment: 'Label of the phone number field' });
 
   const changeText = (typed: string) => {
     const shown = formatAsTyped(value, typed, region);
@@ -79,15 +81,18 @@ export function PhoneField({
   };
 
   return (
-    <LabelledField label={LABEL} message={error ? ERROR_TEXT : undefined} messageId={messageId}>
+    <LabelledField label={label} message={error ? t`Enter a valid mobile number` : undefined} messageId={messageId}>
       <View style={[styles.field, { borderRadius: theme.roundness }]}>
         <View testID="phone-outline" pointerEvents="none" style={[styles.outline, outline]} />
         <Pressable
           ref={selector}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Country: ${name}, +${code}`}
-          accessibilityHint="Opens the list of countries"
+          accessibilityLabel={t({
+            message: `Country: ${name}, +${code}`,
+            comment: 'Button before the phone number: the chosen country and its calling code',
+          })}
+          accessibilityHint={t`Opens the list of countries`}
           style={styles.selector}
         >
           <Text style={styles.flag} aria-hidden>
@@ -114,8 +119,8 @@ export function PhoneField({
             autoCorrect={false}
             returnKeyType="done"
             underlineColorAndroid="transparent"
-            accessibilityLabel={LABEL}
-            accessibilityHint={error ? `Not a valid number for ${name}` : undefined}
+            accessibilityLabel={label}
+            accessibilityHint={error ? t`Not a valid number for ${name}` : undefined}
             aria-invalid={error}
             aria-describedby={error ? messageId : undefined}
             style={styles.input}

@@ -1,4 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { type ComponentRef, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,12 +9,18 @@ import { Button, Text } from 'react-native-paper';
 import { wrappingLabel } from '../../components/buttonLabel';
 import { keyActions } from '../../components/keyActions';
 import { TextLink } from '../../components/TextLink';
-import { TextField } from '../../components/TextField';
+import { TextField, type TextFieldProps } from '../../components/TextField';
 import { HOME_REGION, PRIVACY_POLICY_URL } from '../../config/settings';
 import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
-import { type RegisterEntries, toRegistrationDetails, validityOf, VLM_NUMBER_LENGTH } from './registerEntries';
+import {
+  type RegisterEntries,
+  toRegistrationDetails,
+  type Validity,
+  validityOf,
+  VLM_NUMBER_LENGTH,
+} from './registerEntries';
 import type { RegistrationDetails } from './registrationDetails';
 
 const empty: RegisterEntries = {
@@ -26,15 +35,56 @@ const empty: RegisterEntries = {
 };
 
 type Field = ComponentRef<typeof TextField>;
+type TextEntry = 'firstName' | 'middleName' | 'surname' | 'vlmNumber';
+
+// Names are not words: no corrections, no spelling marks.
+const NAME = { autoCorrect: false, spellCheck: false, autoCapitalize: 'words' } as const;
+
+type FieldRow = {
+  entry: TextEntry;
+  label: MessageDescriptor;
+  /** what the field expects; a field without it is never wrong */
+  errorText?: MessageDescriptor & { validity: keyof Omit<Validity, 'form'> };
+  input: Omit<TextFieldProps, 'label' | 'error' | 'errorText'>;
+  /** the entry kept of what was typed */
+  clean?: (typed: string) => string;
+};
+
+// The text fields in their order; the return key moves from each to the next, the last to the phone.
+const FIELDS: readonly FieldRow[] = [
+  {
+    entry: 'firstName',
+    label: msg`First Name`,
+    errorText: { ...msg`Enter your first name`, validity: 'firstName' },
+    input: { ...NAME, autoComplete: 'given-name', textContentType: 'givenName' },
+  },
+  {
+    entry: 'middleName',
+    label: msg`Middle Name (optional)`,
+    input: { ...NAME, autoComplete: 'additional-name', textContentType: 'middleName' },
+  },
+  {
+    entry: 'surname',
+    label: msg`Surname`,
+    errorText: { ...msg`Enter your surname`, validity: 'surname' },
+    input: { ...NAME, autoComplete: 'family-name', textContentType: 'familyName' },
+  },
+  {
+    entry: 'vlmNumber',
+    label: msg`VLM Number`,
+    errorText: { ...msg`Enter the ${VLM_NUMBER_LENGTH} characters of your VLM Number`, validity: 'vlmNumber' },
+    input: { keyboardType: 'numeric', autoCorrect: false, autoCapitalize: 'characters', maxLength: VLM_NUMBER_LENGTH },
+    clean: (typed) => typed.slice(0, VLM_NUMBER_LENGTH).toUpperCase(),
+  },
+];
 
 export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationDetails) => void }) {
   const theme = useTheme();
+  const { t, i18n } = useLingui();
   const [entries, setEntries] = useState(empty);
   const [phoneUntouched, setPhoneUntouched] = useState(true);
   const validity = useMemo(() => validityOf(entries), [entries]);
-  const middleName = useRef<Field>(null);
-  const surname = useRef<Field>(null);
-  const vlmNumber = useRef<Field>(null);
+  const fields = useRef<(Field | null)[]>([]);
   const phone = useRef<TextInput>(null);
 
   const update = (change: Partial<RegisterEntries>) => setEntries((current) => ({ ...current, ...change }));
@@ -42,65 +92,28 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
   const submit = () => {
     if (validity.form) onSubmit(toRegistrationDetails(entries));
   };
-
-  // The return key moves on to the next row without closing the keyboard.
-  const row = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
-  // Names are not words: no corrections, no spelling marks.
-  const name = { autoCorrect: false, spellCheck: false, autoCapitalize: 'words' } as const;
+  const focusAfter = (index: number) => (fields.current[index + 1] ?? phone.current)?.focus();
 
   return (
     <View style={styles.form}>
-      <TextField
-        {...row}
-        {...name}
-        label="First Name"
-        autoComplete="given-name"
-        textContentType="givenName"
-        value={entries.firstName}
-        onChangeText={(firstName) => update({ firstName })}
-        onSubmitEditing={() => middleName.current?.focus()}
-        error={!validity.firstName}
-        errorText="Enter your first name"
-      />
-      <TextField
-        {...row}
-        ref={middleName}
-        {...name}
-        label="Middle Name (optional)"
-        autoComplete="additional-name"
-        textContentType="middleName"
-        value={entries.middleName}
-        onChangeText={(value) => update({ middleName: value })}
-        onSubmitEditing={() => surname.current?.focus()}
-        error={false}
-      />
-      <TextField
-        {...row}
-        ref={surname}
-        {...name}
-        label="Surname"
-        autoComplete="family-name"
-        textContentType="familyName"
-        value={entries.surname}
-        onChangeText={(value) => update({ surname: value })}
-        onSubmitEditing={() => vlmNumber.current?.focus()}
-        error={!validity.surname}
-        errorText="Enter your surname"
-      />
-      <TextField
-        {...row}
-        ref={vlmNumber}
-        label="VLM Number"
-        keyboardType="numeric"
-        autoCorrect={false}
-        maxLength={VLM_NUMBER_LENGTH}
-        value={entries.vlmNumber}
-        autoCapitalize="characters"
-        onChangeText={(value) => update({ vlmNumber: value.slice(0, VLM_NUMBER_LENGTH).toUpperCase() })}
-        onSubmitEditing={() => phone.current?.focus()}
-        error={!validity.vlmNumber}
-        errorText={`Enter the ${VLM_NUMBER_LENGTH} characters of your VLM Number`}
-      />
+      {FIELDS.map(({ entry, label, errorText, input, clean }, index) => (
+        <TextField
+          key={entry}
+          ref={(field) => {
+            fields.current[index] = field;
+          }}
+          // The return key moves on to the next row without closing the keyboard.
+          returnKeyType="next"
+          submitBehavior="submit"
+          {...input}
+          label={i18n._(label)}
+          value={entries[entry]}
+          onChangeText={(typed) => update({ [entry]: clean ? clean(typed) : typed })}
+          onSubmitEditing={() => focusAfter(index)}
+          error={errorText ? !validity[errorText.validity] : false}
+          errorText={errorText ? i18n._(errorText) : undefined}
+        />
+      ))}
       <PhoneField
         ref={phone}
         value={entries.phoneText}
@@ -117,7 +130,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
           aria-checked={entries.termsAccepted}
           onPress={toggleTerms}
           {...keyActions({ onSpace: toggleTerms })}
-          accessibilityLabel="I understand and accept the terms and conditions"
+          accessibilityLabel={t`I understand and accept the terms and conditions`}
           style={styles.checkbox}
         >
           <MaterialCommunityIcons
@@ -127,15 +140,17 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
           />
         </Pressable>
         <Text style={styles.termsText} onPress={toggleTerms}>
-          I understand and accept the{' '}
-          <TextLink
-            inline
-            url={PRIVACY_POLICY_URL}
-            style={styles.link}
-            accessibilityHint="Opens the terms in the browser"
-          >
-            terms and conditions
-          </TextLink>
+          <Trans comment="Beside the checkbox; the link opens the terms">
+            I understand and accept the{' '}
+            <TextLink
+              inline
+              url={PRIVACY_POLICY_URL}
+              style={styles.link}
+              accessibilityHint={t`Opens the terms in the browser`}
+            >
+              terms and conditions
+            </TextLink>
+          </Trans>
         </Text>
       </View>
       <Button
@@ -146,7 +161,7 @@ export function RegisterForm({ onSubmit }: { onSubmit: (userInput: RegistrationD
         contentStyle={styles.buttonContent}
         labelStyle={wrappingLabel}
       >
-        Register
+        {t({ message: 'Register', comment: 'Button: sends the registration form' })}
       </Button>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type CompositeScreenProps, useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
@@ -19,6 +20,7 @@ type Props = CompositeScreenProps<
 
 export function RegisterScreen({ navigation }: Props) {
   useThemeOnFocus('dark');
+  const { t } = useLingui();
   const { register } = useApi();
   const { loading, start, stop, left } = useBusy();
 
@@ -49,7 +51,10 @@ export function RegisterScreen({ navigation }: Props) {
 
   return (
     <FormLayout loading={loading}>
-      <FormHeader title="COVID-19 Vaccination" subTitle="Fill in your details below to register" />
+      <FormHeader
+        title={t({ message: 'COVID-19 Vaccination', comment: 'Title of the registration form' })}
+        subTitle={t`Fill in your details below to register`}
+      />
       <RegisterForm onSubmit={submit} />
     </FormLayout>
   );

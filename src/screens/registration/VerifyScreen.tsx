@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
@@ -17,12 +18,6 @@ import { OtpForm, type Rejection } from './OtpForm';
 import { shownNumber } from './phoneNumber';
 import { useBusy } from './useBusy';
 
-const TEXTS = {
-  title: 'Verification',
-  sentTo: (mobile: string) => `We have sent an SMS code to your mobile: ${shownNumber(mobile)}`,
-  changeNumber: 'Change number',
-};
-
 type Props = CompositeScreenProps<
   StackScreenProps<RegistrationStackParamList, 'Verify'>,
   StackScreenProps<RootStackParamList>
@@ -30,6 +25,7 @@ type Props = CompositeScreenProps<
 
 export function VerifyScreen({ navigation, route }: Props) {
   useThemeOnFocus('dark');
+  const { t } = useLingui();
   const { userInput, nonce } = route.params;
   const { register, verifyOTP } = useApi();
   const { loading, start, stop, left } = useBusy();
@@ -77,13 +73,18 @@ export function VerifyScreen({ navigation, route }: Props) {
 
   // The form keeps every detail typed: going back to it changes the number and nothing else.
   const changeNumber = useCallback(() => navigation.goBack(), [navigation]);
+  const mobile = shownNumber(userInput.mobile);
 
   return (
     <FormLayout loading={loading}>
-      <FormHeader logoSvg={<PhoneIllustration />} title={TEXTS.title} subTitle={TEXTS.sentTo(userInput.mobile)} />
+      <FormHeader
+        logoSvg={<PhoneIllustration />}
+        title={t({ message: 'Verification', comment: 'Title of the screen where the SMS code is entered' })}
+        subTitle={t`We have sent an SMS code to your mobile: ${mobile}`}
+      />
       <View style={styles.change}>
         <Button mode="text" onPress={changeNumber} contentStyle={styles.target} labelStyle={wrappingLabel}>
-          {TEXTS.changeNumber}
+          {t({ message: 'Change number', comment: 'Button: back to the form to correct the mobile number' })}
         </Button>
       </View>
       <OtpForm key={nonce} onSubmit={verify} onResend={resend} rejected={rejected} />

@@ -1,4 +1,4 @@
-import { flagOf, regionList, regionName, searchRegions } from './regions';
+import { flagOf, loadRegionNames, regionList, regionName, searchRegions } from './regions';
 
 const list = regionList(['IE', 'GB', 'FR']);
 const codes = (regions: { code: string }[]) => regions.map((region) => region.code);
@@ -72,4 +72,24 @@ test.each([
 test('names come from the country list, with those it lacks of our own', () => {
   expect(regionName('GB')).toBe('United Kingdom');
   expect(regionName('TA')).toBe('Tristan da Cunha');
+});
+
+describe('names in another language', () => {
+  test("English serves until the language's names are loaded, and for a language without names", async () => {
+    expect(regionName('IE', 'ga')).toBe('Ireland');
+    expect(await loadRegionNames('xx')).toBe(false);
+    expect(regionList([], 'xx')[0]?.name).toBe(regionList([])[0]?.name);
+  });
+
+  test('once loaded: Irish names, in Irish order, found by their Irish and English names', async () => {
+    expect(await loadRegionNames('ga')).toBe(true);
+    const irish = regionList(['IE'], 'ga');
+    expect(irish[0]).toEqual({ code: 'IE', name: 'Éire', callingCode: '353', flag: '🇮🇪' });
+    expect(regionName('TA', 'ga')).toBe('Tristan da Cunha');
+    const names = irish.slice(1).map((region) => region.name);
+    expect(names).toEqual([...names].sort(new Intl.Collator('ga').compare));
+    for (const query of ['fhrainc', 'France']) expect(codes(searchRegions(irish, query, 'ga'))).toContain('FR');
+    // English keeps its own names and its own list.
+    expect(regionList(['IE'])[0]?.name).toBe('Ireland');
+  });
 });
