@@ -79,8 +79,30 @@ export type Harness = {
   close(): Promise<void>;
 };
 
+// Every server a test file starts, closed when the file ends: a start that outlasted its hook's time-out
+// would otherwise keep listening, and keep Jest's worker from exiting.
+const starting = new Set<Promise<Harness>>();
+const open = new Set<Harness>();
+afterAll(async () => {
+  await Promise.allSettled(starting);
+  await Promise.all([...open].map((harness) => harness.close()));
+}, START_TIMEOUT_MS);
+
 /** A server on an ephemeral loopback port over a temporary holders file, with dev routes and a movable clock. */
-export async function startServer(options: ServerOptions = {}, holders: HolderInput[] = HOLDERS): Promise<Harness> {
+export function startServer(options: ServerOptions = {}, holders: HolderInput[] = HOLDERS): Promise<Harness> {
+  const start = startHarness(options, holders).then((harness) => {
+    open.add(harness);
+    return harness;
+  });
+  starting.add(start);
+  start.then(
+    () => starting.delete(start),
+    () => starting.delete(start),
+  );
+  return start;
+}
+
+async function startHarness(options: ServerOptions, holders: HolderInput[]): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vlm-backend-'));
   const holdersFile = join(dir, 'holders.json');
   writeFileSync(holdersFile, JSON.stringify(holders));
@@ -98,7 +120,7 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
   });
   const base = await server.listen(0);
   let closed = false;
-  return {
+  const harness: Harness = {
     server,
     base,
     sms,
@@ -108,10 +130,12 @@ export async function startServer(options: ServerOptions = {}, holders: HolderIn
     close: async () => {
       if (closed) return;
       closed = true;
+      open.delete(harness);
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return harness;
 }
 
 /** Runs `run` on a server of its own, closed after it whatever the outcome. */

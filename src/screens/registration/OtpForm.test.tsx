@@ -62,11 +62,12 @@ describe('OtpForm', () => {
       ['abcdefgh', '', false, true],
       ['١٢٣٤٥٦٧٨', '', false, true],
       ['', '', false, false],
-    ])('%p gives %p; complete %p; keyboard closed %p', (typed, code, complete, closed) => {
+    ])('%p gives %p; complete %p; keyboard closed %p', async (typed, code, complete, closed) => {
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
-      show();
+      const { user } = show();
 
-      fireEvent.changeText(codeField(), typed);
+      // The whole text at once, as the keyboard's code suggestion or a paste brings it.
+      await user.paste(codeField(), typed);
 
       expect(codeField()).toHaveDisplayValue(code);
       if (complete) expect(verifyButton()).toBeEnabled();
@@ -75,25 +76,26 @@ describe('OtpForm', () => {
     });
   });
 
+  type User = ReturnType<typeof show>['user'];
   test.each([
-    ['"Verify & Proceed"', () => fireEvent.press(verifyButton())],
-    ['the return key', () => fireEvent(codeField(), 'submitEditing')],
-  ])('%s hands over the complete code, and nothing before', (_how, send) => {
-    const { onSubmit } = show();
-    fireEvent.changeText(codeField(), '8765432');
-    send();
+    ['"Verify & Proceed"', (user: User) => user.press(verifyButton())],
+    ['the return key', (user: User) => user.type(codeField(), '', { skipPress: true, submitEditing: true })],
+  ])('%s hands over the complete code, and nothing before', async (_how, send) => {
+    const { onSubmit, user } = show();
+    await user.type(codeField(), '8765432');
+    await send(user);
     expect(onSubmit).not.toHaveBeenCalled();
 
-    fireEvent.changeText(codeField(), '87654321');
-    send();
+    await user.type(codeField(), '1');
+    await send(user);
 
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith('87654321');
   });
 
-  test('"Resend code" waits 60 seconds, counting down each second', () => {
+  test('"Resend code" waits 60 seconds, counting down each second', async () => {
     const running = runningIntervals();
-    const { onResend } = show();
+    const { onResend, user } = show();
     const resend = (name: string) => screen.getByRole('button', { name });
 
     expect(screen.getByText("Didn't receive the code?")).toBeOnTheScreen();
@@ -102,7 +104,7 @@ describe('OtpForm', () => {
     expect(resend('Please wait... (59)')).toBeDisabled();
     seconds(58);
     expect(resend('Please wait... (1)')).toBeDisabled();
-    fireEvent.press(resend('Please wait... (1)'));
+    await user.press(resend('Please wait... (1)'));
     expect(onResend).not.toHaveBeenCalled();
 
     seconds(1);
@@ -111,16 +113,16 @@ describe('OtpForm', () => {
     expect(resend('Resend code')).toBeEnabled();
     expect(running()).toBe(0);
 
-    fireEvent.press(resend('Resend code'));
+    await user.press(resend('Resend code'));
     expect(onResend).toHaveBeenCalledTimes(1);
   });
 
-  test('a code turned down is told under the field, kept and selected, until the holder types', () => {
-    const { onSubmit, onResend, rerender } = show();
+  test('a code turned down is told under the field, kept and selected, until the holder types', async () => {
+    const { onSubmit, onResend, rerender, user } = show();
     const wrongLine = () => screen.queryByText('You have entered an incorrect OTP, please try again.');
     // The platform's input, around the element drawn for it.
     const input = codeField().parent!.instance as { focus: jest.Mock };
-    fireEvent.changeText(codeField(), '11112222');
+    await user.type(codeField(), '11112222');
     seconds(20);
     input.focus.mockClear();
 
@@ -135,6 +137,7 @@ describe('OtpForm', () => {
     // The wait for a new code goes on where it was.
     expect(screen.getByRole('button', { name: 'Please wait... (40)' })).toBeDisabled();
 
+    // The selected code gives way to the digit typed; userEvent types after the text, knowing no selection.
     fireEvent.changeText(codeField(), '3');
     expect(wrongLine()).toBeNull();
     expect(codeField().props['aria-invalid']).toBe(false);

@@ -30,31 +30,36 @@ const phoneInput = () => field('Mobile number');
 const registerButton = () => screen.getByRole('button', { name: 'Register' });
 const termsBox = () => screen.getByRole('checkbox', { name: 'I understand and accept the terms and conditions' });
 
-function fill(change: Partial<Entries> = {}) {
-  const entries = { ...valid, ...change };
-  fireEvent.changeText(field('First Name'), entries.first);
-  fireEvent.changeText(field('Middle Name (optional)'), entries.middle);
-  fireEvent.changeText(field('Surname'), entries.surname);
-  fireEvent.changeText(field('VLM Number'), entries.vlm);
-  fireEvent.changeText(phoneInput(), entries.phone);
-  if (entries.terms) fireEvent.press(termsBox());
-}
-
-function chooseCountry(search: string, name: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
-  fireEvent.changeText(screen.getByLabelText('Search countries'), search);
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-async function submit() {
-  await act(async () => {
-    fireEvent.press(registerButton());
-  });
-}
-
-const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-
 let fake: FakeBackend;
+let user: Awaited<ReturnType<typeof renderFlow>>['user'];
+
+async function render() {
+  ({ user } = await renderFlow(undefined, fake));
+}
+
+// Values longer than a field takes arrive pasted, as a holder would bring them.
+const enter = (input: ReturnType<typeof field>, text: string) =>
+  text.length > (input.props.maxLength ?? Infinity) ? user.paste(input, text) : user.type(input, text);
+
+async function fill(change: Partial<Entries> = {}) {
+  const entries = { ...valid, ...change };
+  await enter(field('First Name'), entries.first);
+  await enter(field('Middle Name (optional)'), entries.middle);
+  await enter(field('Surname'), entries.surname);
+  await enter(field('VLM Number'), entries.vlm);
+  await enter(phoneInput(), entries.phone);
+  if (entries.terms) await user.press(termsBox());
+}
+
+async function chooseCountry(search: string, name: string) {
+  await user.press(screen.getByRole('button', { name: /^Country: / }));
+  await user.type(screen.getByLabelText('Search countries'), search);
+  await user.press(screen.getByRole('button', { name }));
+}
+
+const submit = () => user.press(registerButton());
+
+const closeNotice = () => user.press(screen.getByRole('button', { name: 'Close' }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,7 +73,7 @@ afterEach(() => {
 
 describe('RegisterScreen', () => {
   test('shows the header and every row, with "Register" disabled at first', async () => {
-    await renderFlow(undefined, fake);
+    await render();
 
     expect(screen.getByText('COVID-19 Vaccination')).toBeOnTheScreen();
     expect(screen.getByText('Fill in your details below to register')).toBeOnTheScreen();
@@ -82,12 +87,12 @@ describe('RegisterScreen', () => {
 
   test('the return key walks from the first name to the phone number', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    await renderFlow(undefined, fake);
+    await render();
 
     for (const name of ['First Name', 'Middle Name (optional)', 'Surname', 'VLM Number']) {
       expect(field(name)).toHaveProp('returnKeyType', 'next');
       expect(field(name)).toHaveProp('submitBehavior', 'submit');
-      fireEvent(field(name), 'submitEditing');
+      await user.type(field(name), '', { skipPress: true, submitEditing: true });
     }
 
     const focused = focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
@@ -114,8 +119,8 @@ describe('RegisterScreen', () => {
       ['phone pasted with 00 and a calling code', { phone: '0044 7400 123456' }, true],
       ['terms not accepted', { terms: false }, false],
     ])('%s: %p', async (_, change, enabled) => {
-      await renderFlow(undefined, fake);
-      fill(change);
+      await render();
+      await fill(change);
 
       if (enabled) expect(registerButton()).toBeEnabled();
       else expect(registerButton()).toBeDisabled();
@@ -123,50 +128,51 @@ describe('RegisterScreen', () => {
   });
 
   test('a VLM Number pasted with 7 characters keeps the first 6', async () => {
-    await renderFlow(undefined, fake);
-    fireEvent.changeText(field('VLM Number'), 'AB12345');
+    await render();
+    await user.paste(field('VLM Number'), 'AB12345');
 
     expect(field('VLM Number')).toHaveDisplayValue('AB1234');
     expect(field('VLM Number')).toHaveProp('maxLength', 6);
   });
 
   test('choosing another country revalidates the number at once, both ways', async () => {
-    await renderFlow(undefined, fake);
-    fill({ phone: '06 12 34 56 78' });
+    await render();
+    await fill({ phone: '06 12 34 56 78' });
     expect(registerButton()).toBeDisabled();
 
-    chooseCountry('France', 'France, +33');
+    await chooseCountry('France', 'France, +33');
     expect(registerButton()).toBeEnabled();
 
-    chooseCountry('Ireland', 'Ireland, +353');
+    await chooseCountry('Ireland', 'Ireland, +353');
     expect(registerButton()).toBeDisabled();
   });
 
   test('the phone border turns red only once the number input was left', async () => {
-    await renderFlow(undefined, fake);
+    await render();
     const border = () => screen.getByTestId('phone-outline');
     const error = { borderColor: DefaultTheme.colors.error };
     expect(border()).not.toHaveStyle(error);
 
-    fireEvent.changeText(phoneInput(), '087');
+    await user.type(phoneInput(), '087', { skipBlur: true });
     expect(border()).not.toHaveStyle(error);
 
+    // Leaving the field by itself: the renderer moves no focus, so userEvent cannot blur it alone.
     fireEvent(phoneInput(), 'blur');
     expect(border()).toHaveStyle(error);
 
-    fireEvent.changeText(phoneInput(), '087 123 4567');
+    await user.type(phoneInput(), ' 123 4567');
     expect(border()).not.toHaveStyle(error);
   });
 
   test('the box and its words toggle the terms; the link opens them and leaves the box', async () => {
-    await renderFlow(undefined, fake);
+    await render();
 
-    fireEvent.press(screen.getByText(/^I understand and accept the/));
+    await user.press(screen.getByText(/^I understand and accept the/));
     expect(termsBox()).toBeChecked();
-    fireEvent.press(termsBox());
+    await user.press(termsBox());
     expect(termsBox()).not.toBeChecked();
 
-    fireEvent.press(screen.getByRole('link', { name: 'terms and conditions' }));
+    await user.press(screen.getByRole('link', { name: 'terms and conditions' }));
     expect(device.openedLinks).toEqual([PRIVACY_POLICY_URL]);
     expect(termsBox()).not.toBeChecked();
   });
@@ -182,8 +188,8 @@ describe('RegisterScreen', () => {
         "Ó Súilleabháin-D'Arcy",
       ],
     ])('%p sends given name %p and family name %p', async (names, givenName, familyName) => {
-      await renderFlow(undefined, fake);
-      fill(names);
+      await render();
+      await fill(names);
       await submit();
 
       expect(fake.backend.register).toHaveBeenCalledWith({
@@ -200,9 +206,9 @@ describe('RegisterScreen', () => {
       ['a national number of a chosen region', { phone: '07400 123456' }, 'United Kingdom', '+447400123456'],
       ['a number typed with another calling code', { phone: '0044 7400 123456' }, null, '+447400123456'],
     ])('sends %s in E.164 with its calling code, and the VLM Number trimmed', async (_, change, region, mobile) => {
-      await renderFlow(undefined, fake);
-      if (region) chooseCountry(region, `${region}, +44`);
-      fill({ vlm: '123456 ', ...change });
+      await render();
+      if (region) await chooseCountry(region, `${region}, +44`);
+      await fill({ vlm: '123456 ', ...change });
       await submit();
 
       expect(fake.backend.register).toHaveBeenCalledWith(expect.objectContaining({ vlmNumber: '123456', mobile }));
@@ -211,12 +217,12 @@ describe('RegisterScreen', () => {
     test('covers the form while waiting, then opens the verification with details and nonce', async () => {
       const answer = deferred<Answer>();
       fake.backend.register.mockReturnValueOnce(answer.promise);
-      await renderFlow(undefined, fake);
-      fill();
+      await render();
+      await fill();
 
       await submit();
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      fireEvent.press(registerButton());
+      await user.press(registerButton());
       expect(fake.backend.register).toHaveBeenCalledTimes(1);
 
       await act(async () => answer.resolve(registered('nonce-7')));
@@ -227,9 +233,10 @@ describe('RegisterScreen', () => {
     test('a second press before the screen has redrawn sends nothing more', async () => {
       const answer = deferred<Answer>();
       fake.backend.register.mockReturnValueOnce(answer.promise);
-      await renderFlow(undefined, fake);
-      fill();
+      await render();
+      await fill();
 
+      // Both presses in one turn, before React redraws: userEvent would let it redraw between them.
       await act(async () => {
         fireEvent.press(registerButton());
         fireEvent.press(registerButton());
@@ -244,12 +251,12 @@ describe('RegisterScreen', () => {
       ['OTP_EXPIRED', 'TryAgain notice, dark'],
     ])('%s opens "%s", and closing it shows the form as it was', async (code, notice) => {
       fake.backend.register.mockResolvedValueOnce(failure(code));
-      await renderFlow(undefined, fake);
-      fill({ first: ' Aoife ', middle: 'Máire', phone: '087-123-4567' });
+      await render();
+      await fill({ first: ' Aoife ', middle: 'Máire', phone: '087-123-4567' });
       await submit();
 
       expect(screen.getByText(notice)).toBeOnTheScreen();
-      closeNotice();
+      await closeNotice();
 
       expect(field('First Name')).toHaveDisplayValue(' Aoife ');
       expect(field('Middle Name (optional)')).toHaveDisplayValue('Máire');
@@ -260,12 +267,12 @@ describe('RegisterScreen', () => {
     });
 
     test('"Change number" on the verification goes back to the form, filled and uncovered', async () => {
-      await renderFlow(undefined, fake);
-      fill({ surname: 'Ní Bhriain', vlm: 'ab12cd' });
+      await render();
+      await fill({ surname: 'Ní Bhriain', vlm: 'ab12cd' });
       await submit();
       expect(screen.getByText('Verification')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+      await user.press(screen.getByRole('button', { name: 'Change number' }));
 
       expect(field('Surname')).toHaveDisplayValue('Ní Bhriain');
       expect(field('VLM Number')).toHaveDisplayValue('AB12CD');

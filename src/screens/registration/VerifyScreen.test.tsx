@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { device } from '../../platform/testing/fakeDevice';
 import { type Answer, deferred, failure, FakeBackend, registered, signedIn } from '../../testing/fakeBackend';
@@ -16,27 +16,31 @@ const codeField = () => screen.getByLabelText('SMS code (8 digits)');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
 const resendButton = (name: string | RegExp = 'Resend code') => screen.getByRole('button', { name });
 const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
-const closeNotice = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+const closeNotice = () => user.press(screen.getByRole('button', { name: 'Close' }));
+
+let fake: FakeBackend;
+let user: Awaited<ReturnType<typeof renderFlow>>['user'];
 
 async function show(nonce = 'nonce-1') {
-  return renderFlow({ name: 'Verify', params: { userInput, nonce } }, fake);
+  const view = await renderFlow({ name: 'Verify', params: { userInput, nonce } }, fake);
+  user = view.user;
+  return view;
+}
+
+async function typeCode(code: string) {
+  await user.clear(codeField());
+  await user.type(codeField(), code);
 }
 
 async function verify(code: string) {
-  fireEvent.changeText(codeField(), code);
-  await act(async () => {
-    fireEvent.press(verifyButton());
-  });
+  await typeCode(code);
+  await user.press(verifyButton());
 }
 
 async function resend() {
   seconds(60);
-  await act(async () => {
-    fireEvent.press(resendButton());
-  });
+  await user.press(resendButton());
 }
-
-let fake: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -64,7 +68,7 @@ describe('VerifyScreen', () => {
 
     await verify('12345678');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    fireEvent.press(verifyButton());
+    await user.press(verifyButton());
     await act(async () => answer.resolve(signedIn()));
 
     expect(fake.backend.auth).toHaveBeenCalledTimes(1);
@@ -112,7 +116,7 @@ describe('VerifyScreen', () => {
     await verify('1234 5678');
     expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
     seconds(5);
-    closeNotice();
+    await closeNotice();
 
     expect(codeField()).toHaveDisplayValue('12345678');
     expect(resendButton('Please wait... (35)')).toBeDisabled();
@@ -128,7 +132,7 @@ describe('VerifyScreen', () => {
 
     expect(fake.backend.register).toHaveBeenCalledWith({ ...userInput, appUserId: 'id-1' });
     expect(codeField()).toHaveDisplayValue('');
-    fireEvent.changeText(codeField(), '11111111');
+    await typeCode('11111111');
     // The code turned down was for the old nonce: the new form says nothing of it.
     expect(screen.queryByText('You have entered an incorrect OTP, please try again.')).toBeNull();
     expect(resendButton('Please wait... (60)')).toBeDisabled();
@@ -145,7 +149,7 @@ describe('VerifyScreen', () => {
   test('a resend that brings the nonce already held leaves the form as it was', async () => {
     fake.backend.register.mockResolvedValueOnce(registered('nonce-1'));
     await show();
-    fireEvent.changeText(codeField(), '1234');
+    await typeCode('1234');
 
     await resend();
 
@@ -159,11 +163,11 @@ describe('VerifyScreen', () => {
   ])('a resend answered with %s opens the try-again notice, then the form as it was', async (_, body) => {
     fake.backend.register.mockResolvedValueOnce(body);
     await show();
-    fireEvent.changeText(codeField(), '1234');
+    await typeCode('1234');
 
     await resend();
     expect(screen.getByText('TryAgain notice, dark')).toBeOnTheScreen();
-    closeNotice();
+    await closeNotice();
 
     expect(codeField()).toHaveDisplayValue('1234');
     expect(resendButton('Resend code')).toBeEnabled();
@@ -177,7 +181,8 @@ describe('VerifyScreen', () => {
   ] as const)('%s that arrives after the holder went back does nothing', async (_, step, operation, code) => {
     const answer = deferred<Answer>();
     fake.backend[operation].mockReturnValueOnce(answer.promise);
-    const { navigation } = await renderFlow(undefined, fake);
+    const { navigation, user: holder } = await renderFlow(undefined, fake);
+    user = holder;
     act(() => navigation.navigate('Verify', { userInput, nonce: 'nonce-1' }));
 
     await step('11111111');
