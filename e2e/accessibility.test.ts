@@ -1,19 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { axeViolations as violations } from './axe';
 import { expect, fillRegistration, screenshot, SIOBHAN, test } from './fixtures';
 import { NOTICES, nothingAt, SCREENS, walkNotices, walkScreens } from './screenWalk';
-
-// Every rule, colour contrast and the best practices included, whatever their impact.
-async function violations(page: Page) {
-  const found = await new AxeBuilder({ page }).analyze();
-  return found.violations.map(({ id, impact, help, nodes }) => ({
-    id,
-    impact,
-    help,
-    nodes: nodes.map((node) => ({ target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
-  }));
-}
 
 test('the registration, verification and home screens, the full-screen code and the logout question pass axe', async ({
   page,

@@ -153,6 +153,8 @@ async function main() {
       const home = new Map(COUNTS.map((count) => [count, of(`app, ${count}`, (run) => run.home)]));
       const refresh = online.refresh;
       const plain = (list: { plain: number }[]) => median(list.map((run) => run.plain));
+      const beyondPlain = (list: (Run & { plain: number })[]) =>
+        list.map((run) => ({ value: run.value - run.plain, cause: run.cause }));
       const drawing = home.get(10)!;
       entries.push(
         runsEntry(
@@ -185,15 +187,24 @@ async function main() {
         ),
         ...ratioEntries('scale: offline start', start, 'ms', 1.5),
         ...ratioEntries('scale: JS heap after the home screen settles', heap, 'bytes', 1.5),
-        ...COUNTS.filter((count) => count !== 1).map((count) =>
+        // The answer grows with the certificates and its transfer with it, whatever the app does: what scales
+        // against the goal is the time the refresh takes beyond a plain GET of the same answer, in the same run.
+        ...COUNTS.filter((count) => count !== 1).flatMap((count) => [
           runsEntry(
-            `scale: refresh round trip, ${count} vs 1 certificate`,
-            refresh.get(count)!,
-            median(refresh.get(1)!.map((run) => run.value)),
+            `scale: refresh beyond a plain GET of its answer, ${count} vs 1 certificate`,
+            beyondPlain(refresh.get(count)!),
+            median(beyondPlain(refresh.get(1)!).map((run) => run.value)),
             'ms',
             1.5,
           ),
-        ),
+          runsEntry(
+            `scale: refresh round trip, ${count} vs 1 certificate (the network's share included)`,
+            refresh.get(count)!,
+            median(refresh.get(1)!.map((run) => run.value)),
+            'ms',
+            null,
+          ),
+        ]),
         ...COUNTS.map((count) =>
           entry(
             `refresh, ${count} certificate(s): "Refresh" to its spinner gone vs a plain GET of the same answer`,

@@ -1,12 +1,15 @@
 // Renewal under load, measured on the app's own SessionProvider and APIProvider, rendered in Jest with
 // react-test-renderer against a backend process: 50 fetchCerts calls meet 401 together, then share one
-// renewal and repeat with the new token. Each call also writes the answer to the store, as the app does; 50 plain
-// fetchCerts at once with a valid token are the baseline, so that what the renewal adds is what is compared.
+// renewal and repeat with the new token. Each call also writes the answer to the store, as the app does. The
+// baseline sends the same two requests per call without a renewal between them: one with a token the backend no
+// longer accepts (its 401), then a plain fetchCerts; so what the two differ by is the renewal's own cost.
 import { createElement, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { type Api, APIProvider, useApi } from '../../src/api/APIProvider';
 import { type Session, SessionProvider, useSession } from '../../src/session/SessionProvider';
+import { send } from '../../src/api/request';
+import { pinnedTransport } from '../../src/api/transport';
 import { setApiBaseUrl } from '../../src/testing/apiBaseUrl';
 import { Backend } from '../../src/testing/backendProcess';
 import { holderOf, registrationOf } from './holders';
@@ -83,24 +86,46 @@ async function measure(backend: Backend): Promise<Figures> {
       if (!('data' in result)) throw new Error(`fetchCerts failed: ${JSON.stringify(result)}`);
     };
     const fetchAll = () => within(Promise.all(Array.from({ length: CONCURRENT }, fetchOne)), 'the requests');
+    // The first leg of a call that meets 401, sent as the app sends it but with no renewal after it.
+    const transport = pinnedTransport();
+    const refused = async (token: string) => {
+      const reply = await send(transport, '/certificates?multicert=y', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (reply.kind !== 'reply' || reply.status !== 401) throw new Error(`expected 401: ${JSON.stringify(reply)}`);
+    };
+    const refusedThenPlain = (token: string) =>
+      within(
+        Promise.all(Array.from({ length: CONCURRENT }, () => refused(token).then(fetchOne))),
+        'the refused and repeated requests',
+      );
+    const token = () => latest.session?.accessToken ?? '';
 
     await timeIt(3, fetchOne);
     const plain = await timeIt(PLAIN_RUNS, fetchOne);
     await fetchAll();
     // The same requests without the app: Node's fetch against the backend, the answer parsed and nothing more.
-    const headers = { Authorization: `Bearer ${latest.session?.accessToken}` };
+    const headers = { Authorization: `Bearer ${token()}` };
     const rawOne = () => fetch(`${backend.url}/api/certificates?multicert=y`, { headers }).then((r) => r.json());
     const rawAll = () => within(Promise.all(Array.from({ length: CONCURRENT }, rawOne)), 'the plain fetches');
     await rawAll();
     const raw = await timeIt(PLAIN_RUNS, rawOne);
     const rawConcurrent = await timeIt(ROUNDS, rawAll);
+    const plainConcurrent = await timeIt(ROUNDS, fetchAll);
 
-    // Rounds of 50 plain requests, then 50 meeting 401, so that both meet the same state of the machine.
+    // A token that the backend refuses from now on, beside a valid one that a renewal brought.
+    let stale = token();
+    await backend.expireTokens();
+    await fetchOne();
+
+    // Rounds of the baseline, then 50 meeting 401, so that both meet the same state of the machine.
     const plainTimes: number[] = [];
     const times: number[] = [];
     const refreshes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      plainTimes.push(await timeIt(1, fetchAll));
+      const refusedToken = stale;
+      plainTimes.push(await timeIt(1, () => refusedThenPlain(refusedToken)));
+      stale = token();
       await backend.expireTokens();
       await backend.resetStats();
       const start = performance.now();
@@ -120,7 +145,7 @@ async function measure(backend: Backend): Promise<Figures> {
     return {
       entries: [
         runsEntry(
-          `renewal: ${CONCURRENT} requests meeting 401 at once vs ${CONCURRENT} plain requests at once`,
+          `renewal: ${CONCURRENT} requests meeting 401 at once vs the same two requests each without the renewal`,
           times.map((value, round) => ({
             value,
             cause: refreshes[round] === 1 ? undefined : `${refreshes[round]} "/refresh" calls in that round`,
@@ -132,7 +157,9 @@ async function measure(backend: Backend): Promise<Figures> {
         { ...calls, met: exactlyOne },
       ],
       notes: [
-        `renewal: one plain request takes ${plain.toFixed(2)} ms, ${CONCURRENT} at once ${plainAll.toFixed(1)} ms; ` +
+        `renewal: one plain request takes ${plain.toFixed(2)} ms, ${CONCURRENT} at once ` +
+          `${plainConcurrent.toFixed(1)} ms, ${CONCURRENT} refused and repeated without a renewal ` +
+          `${plainAll.toFixed(1)} ms; ` +
           `"/refresh" calls per round: ${refreshes.join(', ')}; without the app, ${CONCURRENT} plain fetches at once ` +
           `take ${rawConcurrent.toFixed(1)} ms, ${(rawConcurrent / raw).toFixed(2)}x one (${raw.toFixed(2)} ms)`,
       ],

@@ -11,6 +11,7 @@ import { useTheme } from '../theme/ThemeProvider';
 import { useErrorCapture } from './errorCapture';
 import { documentTitle, linking } from './linking';
 import { navigationRef } from '../navigation/refs';
+import { usePrefetchAfterStart } from './prefetch';
 import { RootStack } from './stacks';
 
 export function AppNavigator() {
@@ -21,6 +22,7 @@ export function AppNavigator() {
   const { showBoundary } = useErrorBoundary();
   useErrorCapture(showBoundary, session?.appUserId);
   useExpiryReminders();
+  usePrefetchAfterStart();
   // Drawn again in a new language, so that the page's title follows it.
   useLingui();
 

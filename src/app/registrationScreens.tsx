@@ -6,4 +6,6 @@ type Screens = typeof import('../screens/registration');
 const screens = () => require('../screens/registration') as Screens;
 
 export const registerScreen = () => screens().RegisterScreen;
+// In the bundle already: nothing to fetch.
+export const prefetchRegistrationScreens = () => Promise.resolve();
 export const verifyScreen = () => screens().VerifyScreen;

@@ -19,6 +19,10 @@ describe('isPhoneValid', () => {
     ['06 12 34 56 78', 'FR', true],
     ['06 12 34 56 78', 'IE', false],
     ['087 123 4567', 'GB', false],
+    // The code goes by SMS: a landline is no number to register with.
+    ['01 234 5678', 'IE', false],
+    ['020 7946 0958', 'GB', false],
+    ['01 23 45 67 89', 'FR', false],
     ['+44 7400 123456', 'IE', true],
     ['0044 7400 123456', 'IE', true],
     ['+353 87 123 4567', 'FR', true],

@@ -1,6 +1,6 @@
 import countries, { type LocaleData } from 'i18n-iso-countries';
 import english from 'i18n-iso-countries/langs/en.json';
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js/max';
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/mobile';
 
 countries.registerLocale(english);
 

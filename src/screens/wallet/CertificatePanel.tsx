@@ -15,7 +15,8 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { th } from '../../theme/themes';
 import { ExpiringLine } from './ExpiringLine';
 import { freshnessLine } from './freshness';
-import { FullScreenCode, type FullScreenPage } from './FullScreenCode';
+import type { FullScreenPage } from './FullScreenCode';
+import { FullScreenView } from './fullScreenView';
 import { QrCarousel, type QrCarouselHandle, type QrPage } from './QrCarousel';
 import { STATE_TEXTS, statusText } from './stateTexts';
 import { VaccinationEntry } from './VaccinationEntry';
@@ -230,7 +231,7 @@ export function CertificatePanel({
         <VaccinationEntry key={position} data={record} metadata={metadata} expired={expired} />
       ))}
       {fullScreen !== null ? (
-        <FullScreenCode
+        <FullScreenView
           pages={fullScreenPages}
           start={fullScreen}
           name={holder.name}

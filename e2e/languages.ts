@@ -1,0 +1,240 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { LANGUAGES } from '../src/i18n/languages';
+import { pseudoText } from '../src/i18n/pseudo';
+import type { Backend } from '../src/testing/backendProcess';
+import { expect, type Holder, SIOBHAN, UNKNOWN } from './fixtures';
+
+/** A text of the app as the holder reads it in a language: from its English message and its values. */
+export type Say = (english: string, values?: Record<string, string>) => string;
+
+type Entry = { id: string; translation: string };
+
+const unquote = (lines: string) =>
+  [...lines.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => JSON.parse(`"${match[1]}"`) as string).join('');
+
+/** The messages of a language's catalog, as English message → translation (the header left out). */
+function readCatalog(language: string): Entry[] {
+  const po = readFileSync(join(__dirname, '../src/i18n/locales', language, 'messages.po'), 'utf8');
+  return po
+    .split(/\n\s*\n/)
+    .map((entry) => /^msgid ((?:".*"\n?)+)^msgstr ((?:".*"\n?)+)/m.exec(`${entry}\n`))
+    .filter((match) => match !== null)
+    .map((match) => ({ id: unquote(match[1]!), translation: unquote(match[2]!) }))
+    .filter((entry) => entry.id !== '');
+}
+
+const fill = (message: string, values: Record<string, string>) =>
+  message.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+
+const IRISH = new Map(readCatalog('ga').map((entry) => [entry.id, entry.translation]));
+
+/** The Irish text of an English message; the English one while the catalog lacks it (the checks tell). */
+export const irish: Say = (english, values = {}) => fill(IRISH.get(english) || english, values);
+
+/** The text as the pseudo-language build shows it: marked and lengthened, the values as they are. */
+export const pseudo: Say = (english, values = {}) =>
+  `⟦${english
+    .split(/(\{\w+\})/)
+    .map((part) => (/^\{\w+\}$/.test(part) ? fill(part, values) : pseudoText(part)))
+    .join('')}⟧`;
+
+/** Every word of the Irish catalog, in lower case. */
+const IRISH_WORDS = new Set([...IRISH.values()].flatMap((text) => words(text)));
+
+function words(text: string): string[] {
+  return [...text.matchAll(/[\p{L}'’]+/gu)].map((match) => match[0].toLowerCase());
+}
+
+/**
+ * Every text of the page in document order, each saying whether it is on show (texts behind a modal are
+ * not: the modal is the page then), and what the page announces beside them: its title, and the names,
+ * placeholders and titles of what it holds on show.
+ */
+export type PageTexts = { nodes: { text: string; shown: boolean }[]; announced: string[] };
+
+export function pageTexts(page: Page): Promise<PageTexts> {
+  return page.evaluate(() => {
+    const hidden = (element: Element | null) =>
+      !element ||
+      !!element.closest('[inert], [aria-hidden="true"]') ||
+      (element instanceof HTMLElement && !element.offsetParent && getComputedStyle(element).position !== 'fixed') ||
+      getComputedStyle(element).visibility === 'hidden';
+    const nodes: PageTexts['nodes'] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      nodes.push({ text: node.textContent ?? '', shown: !hidden(node.parentElement) });
+    }
+    const announced = [document.title];
+    for (const element of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
+      if (hidden(element)) continue;
+      for (const attribute of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const value = element.getAttribute(attribute)?.trim();
+        if (value) announced.push(value);
+      }
+    }
+    return { nodes, announced };
+  });
+}
+
+/** Tokens that are data in every language: with a digit (dates, codes, numbers), or an address. */
+const isDataToken = (token: string) => /\d|@|:\/\//.test(token);
+
+/** Whether the text has a word that is not in `known` (lower case) and not in a data token. */
+export const hasWordBeyond = (text: string, known: ReadonlySet<string>) =>
+  text
+    .split(/\s+/)
+    .filter((token) => !isDataToken(token))
+    .some((token) => words(token).some((word) => !known.has(word)));
+
+/**
+ * The texts on the page with a word that is neither Irish (a word of the Irish catalog) nor of the
+ * holder's data (`data`: names, the value sets' names); tokens with a digit or an address are data.
+ */
+export async function notIrish(page: Page, data: readonly string[]): Promise<string[]> {
+  const known = new Set([...IRISH_WORDS, ...data.flatMap(words)]);
+  const { nodes, announced } = await pageTexts(page);
+  const texts = [...nodes.filter((node) => node.shown).map((node) => node.text.trim()), ...announced];
+  return [...new Set(texts)].filter((text) => hasWordBeyond(text, known));
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A control's or a text's name in the language, or else in English: a screen still in English is walked
+ * through all the same, and the checks name every text it has left.
+ */
+export const inEither = (say: Say, english: string, values: Record<string, string> = {}) =>
+  new RegExp(`^(?:${[say(english, values), fill(english, values)].map(escape).join('|')})$`);
+
+/** One state of the journey, named, on show. */
+export type Visit = (state: string) => Promise<void>;
+
+/**
+ * A holder's whole way through the app in one language: the registration form (empty, with its error
+ * lines, with details the authority does not know, with a failing server), the country list, the
+ * verification with a wrong code, the home screen with a card open, the full-screen code, a refresh
+ * without a network, the logout question and the More screen. `visit` checks each state.
+ */
+export async function holderJourney(page: Page, backend: Backend, say: Say, visit: Visit): Promise<void> {
+  const named = (english: string, values?: Record<string, string>) => inEither(say, english, values);
+  const field = (english: string) => page.getByRole('textbox', { name: named(english) });
+  const button = (english: string) => page.getByRole('button', { name: named(english) });
+  const fill = async (holder: Holder) => {
+    await field('First Name').fill(holder.firstName);
+    await field('Middle Name (optional)').fill(holder.middleName ?? '');
+    await field('Surname').fill(holder.surname);
+    await field('VLM Number').fill(holder.vlmNumber);
+    await field('Mobile number').clear();
+    await field('Mobile number').pressSequentially(holder.phone);
+  };
+
+  await page.goto('/');
+  await expect(field('First Name')).toBeVisible();
+  await visit('registration');
+  for (const name of ['First Name', 'Surname', 'VLM Number', 'Mobile number']) await field(name).focus();
+  await field('First Name').focus();
+  await expect(page.getByText(named('Enter a valid mobile number'))).toBeVisible();
+  await visit('registration with errors');
+
+  await fill(UNKNOWN);
+  await page.getByRole('checkbox', { name: named('I understand and accept the terms and conditions') }).check();
+  await button('Register').click();
+  await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
+  await visit('details not known');
+  await button('Check my details').click();
+
+  await fill(SIOBHAN);
+  await backend.fault({ path: '/api/register', mode: 'status', status: 500, count: 1 });
+  await button('Register').click();
+  await expect(button('Try Again')).toBeVisible();
+  await visit('server failed');
+  await button('Try Again').click();
+
+  // The country button is named with the country's dialling code, in any language.
+  await page.getByRole('button', { name: /\+353/ }).click();
+  await expect(page.getByRole('searchbox')).toBeFocused();
+  await visit('country list');
+  await page.keyboard.press('Escape');
+
+  await button('Register').click();
+  const code = page.getByRole('textbox', { name: /8/ });
+  await expect(code).toBeVisible();
+  await visit('verification');
+  const sent = await backend.latestCode(SIOBHAN.mobile);
+  await code.fill(sent.startsWith('1') ? `2${sent.slice(1)}` : `1${sent.slice(1)}`);
+  await button('Verify & Proceed').click();
+  await expect(page.getByText(named('You have entered an incorrect OTP, please try again.'))).toBeVisible();
+  await visit('wrong code');
+  await code.fill(await backend.latestCode(SIOBHAN.mobile));
+  await button('Verify & Proceed').click();
+
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+  await visit('home');
+  // A dose card's name ends in its date.
+  await page
+    .getByRole('button', { name: /\d{4}$/ })
+    .first()
+    .click();
+  await visit('home, a card open');
+  await fullScreenButton(page).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await visit('full-screen code');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await button('Refresh').click();
+  await expect(page.getByText(named('No connection, showing your saved certificates'))).toBeVisible();
+  await visit('offline');
+  await page.unroute('**/api/**');
+
+  await button('Logout').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await visit('logout question');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await button('More').click();
+  await expect(page.getByRole('radiogroup')).toBeVisible();
+  await visit('more');
+}
+
+/** The certificate's code on show, a button that shows it full screen. */
+const fullScreenButton = (page: Page): Locator =>
+  page
+    .getByRole('button')
+    .filter({ has: page.locator('svg') })
+    .first();
+
+/** What a holder's certificates show as they are in every language: their names and the value sets' names. */
+export const HOLDER_DATA = [
+  SIOBHAN.name,
+  'COVID-19',
+  'SARS-CoV-2 mRNA vaccine',
+  'Comirnaty',
+  'Biontech Manufacturing GmbH',
+  'Velmarra',
+  // Each language is named in itself.
+  ...LANGUAGES.map((language) => language.name),
+];
+
+/** Registers in the language from the start page and waits for the home screen. */
+export async function signInIn(page: Page, backend: Backend, say: Say): Promise<void> {
+  const named = (english: string) => inEither(say, english);
+  await page.goto('/');
+  await page.getByRole('textbox', { name: named('First Name') }).fill(SIOBHAN.firstName);
+  await page.getByRole('textbox', { name: named('Middle Name (optional)') }).fill(SIOBHAN.middleName!);
+  await page.getByRole('textbox', { name: named('Surname') }).fill(SIOBHAN.surname);
+  await page.getByRole('textbox', { name: named('VLM Number') }).fill(SIOBHAN.vlmNumber);
+  await page.getByRole('textbox', { name: named('Mobile number') }).pressSequentially(SIOBHAN.phone);
+  await page.getByRole('checkbox', { name: named('I understand and accept the terms and conditions') }).check();
+  await page.getByRole('button', { name: named('Register') }).click();
+  const code = page.getByRole('textbox', { name: /8/ });
+  await expect(code).toBeVisible();
+  await code.fill(await backend.latestCode(SIOBHAN.mobile));
+  await page.getByRole('button', { name: named('Verify & Proceed') }).click();
+  await expect(page.getByText(SIOBHAN.name, { exact: true })).toBeVisible();
+}
