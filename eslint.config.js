@@ -15,36 +15,25 @@ const devicePackages = [
   'expo-keep-awake',
 ];
 
+// What the screens may import: the layers below them.
+const BELOW_SCREENS = [
+  'components',
+  'theme',
+  'navigation',
+  'certificates',
+  'api',
+  'session',
+  'i18n',
+  'storage',
+  'platform',
+  'format',
+  'config',
+];
+
 // The app's layers, each with what it may import of the others (the layers below it).
 const LAYERS = {
-  app: [
-    'screens',
-    'reminders',
-    'components',
-    'theme',
-    'navigation',
-    'certificates',
-    'api',
-    'session',
-    'i18n',
-    'storage',
-    'platform',
-    'format',
-    'config',
-  ],
-  screens: [
-    'components',
-    'theme',
-    'navigation',
-    'certificates',
-    'api',
-    'session',
-    'i18n',
-    'storage',
-    'platform',
-    'format',
-    'config',
-  ],
+  app: ['screens', 'reminders', ...BELOW_SCREENS],
+  screens: BELOW_SCREENS,
   reminders: ['navigation', 'certificates', 'api', 'session', 'storage', 'platform', 'format', 'config'],
   components: ['theme', 'navigation', 'platform', 'format', 'config'],
   theme: ['platform', 'config'],

@@ -1,5 +1,23 @@
 const esmPackages = ['jose', 'cbor-x', 'base45', 'content-disposition', '@electric-sql/pglite'].join('|');
 
+/** The component tests, drawn as on one platform. */
+const componentsProject = (displayName, platform) => ({
+  displayName,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  moduleNameMapper: {
+    '^(.*)/platform/(cipher|random)$': '$1/platform/$2.web',
+    '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
+  },
+  setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/nodeFetch.ts',
+    '<rootDir>/jest/strictConsole.ts',
+    '<rootDir>/jest/resetFakes.ts',
+  ],
+});
+
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
   testTimeout: 15_000,
@@ -19,38 +37,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/fakes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/strictConsole.ts', '<rootDir>/jest/resetFakes.ts'],
     },
-    {
-      displayName: 'components',
-      preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: {
-        '^(.*)/platform/(cipher|random)$': '$1/platform/$2.web',
-        '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
-      },
-      setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: [
-        '<rootDir>/jest/nodeFetch.ts',
-        '<rootDir>/jest/strictConsole.ts',
-        '<rootDir>/jest/resetFakes.ts',
-      ],
-    },
-    {
-      displayName: 'components-android',
-      // The same tests drawn as on Android, so that its files and branches run too.
-      preset: 'jest-expo/android',
-      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: {
-        '^(.*)/platform/(cipher|random)$': '$1/platform/$2.web',
-        '^expo-constants$': '<rootDir>/jest/expoConstants.ts',
-      },
-      setupFiles: ['<rootDir>/jest/fakes.ts', 'react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: [
-        '<rootDir>/jest/nodeFetch.ts',
-        '<rootDir>/jest/strictConsole.ts',
-        '<rootDir>/jest/resetFakes.ts',
-      ],
-    },
+    componentsProject('components', 'ios'),
+    // The same tests drawn as on Android, so that its files and branches run too.
+    componentsProject('components-android', 'android'),
   ],
 };

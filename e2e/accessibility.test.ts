@@ -1,85 +1,18 @@
 import type { Locator } from '@playwright/test';
 
 import { axeViolations as violations } from './axe';
-import { codeField, expect, fillRegistration, register, screenshot, SIOBHAN, test, UNKNOWN, sentTo } from './fixtures';
+import { expect, fillRegistration, screenshot, SIOBHAN, test } from './fixtures';
+import { NOTICES, nothingAt, SCREENS, walkNotices, walkScreens } from './screenWalk';
 
 test('the registration, verification and home screens, the full-screen code and the logout question pass axe', async ({
   page,
   backend,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'First Name' })).toBeVisible();
-  const found: Record<string, unknown> = {};
-  found.emptyRegistration = await violations(page);
-
-  // Every field left once while empty: the error lines show.
-  for (const name of ['First Name', 'Surname', 'VLM Number', 'Mobile number']) {
-    await page.getByRole('textbox', { name }).focus();
-  }
-  await page.getByRole('textbox', { name: 'First Name' }).focus();
-  await expect(page.getByText('Enter a valid mobile number')).toBeVisible();
-  found.registrationErrors = await violations(page);
-
-  await fillRegistration(page, SIOBHAN);
-  await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
-  found.registration = await violations(page);
-
-  await page.getByRole('button', { name: /^Country: / }).click();
-  await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
-  found.countryList = await violations(page);
-  await page.keyboard.press('Escape');
-
-  await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
-  await codeField(page).fill(await backend.latestCode(SIOBHAN.mobile));
-  await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeEnabled();
-  found.verification = await violations(page);
-
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByText('VACCINATED', { exact: true })).toBeVisible();
-  found.home = await violations(page);
-
-  await page.getByRole('button', { name: 'QR code 1 of 2. Show full screen' }).click();
-  await expect(page.getByRole('dialog', { name: 'QR code, full screen' })).toBeVisible();
-  found.fullScreen = await violations(page);
-  await page.keyboard.press('Escape');
-
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('dialog', { name: 'Log out?' })).toBeVisible();
-  found.logoutQuestion = await violations(page);
-  await page.keyboard.press('Escape');
-
-  await page.getByRole('button', { name: 'More' }).click();
-  await expect(page.getByRole('link', { name: 'View Terms & conditions' })).toBeVisible();
-  found.privacyNotice = await violations(page);
-
-  expect(found).toEqual({
-    emptyRegistration: [],
-    registrationErrors: [],
-    registration: [],
-    countryList: [],
-    verification: [],
-    home: [],
-    fullScreen: [],
-    logoutQuestion: [],
-    privacyNotice: [],
-  });
+  expect(await walkScreens(page, backend, () => violations(page))).toEqual(nothingAt(SCREENS));
 });
 
 test('the notice screens pass axe', async ({ page, backend }) => {
-  const found: Record<string, unknown> = {};
-  await page.goto('/');
-  await register(page, UNKNOWN);
-  await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
-  found.userNotFound = await violations(page);
-  await page.getByRole('button', { name: 'Close' }).click();
-
-  await backend.fault({ path: '/api/register', mode: 'status', status: 500, count: 1 });
-  await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
-  found.tryAgain = await violations(page);
-
-  expect(found).toEqual({ userNotFound: [], tryAgain: [] });
+  expect(await walkNotices(page, backend, () => violations(page))).toEqual(nothingAt(NOTICES));
 });
 
 /** The contrast ratio of an element's text colour on the first background drawn behind it. */

@@ -2,13 +2,21 @@ import crypto from 'node:crypto';
 
 import type { HolderInput } from '../src/holders';
 
-import { aoife, call, callFrom, registration, START_TIMEOUT_MS, startServer, type Harness } from './support';
+import {
+  aoife,
+  auth,
+  call,
+  callFrom,
+  register,
+  registration,
+  START_TIMEOUT_MS,
+  startServer,
+  type Harness,
+} from './support';
 
 let harness: Harness;
 afterEach(() => harness?.close());
 
-const register = (holder: HolderInput = aoife) =>
-  call(harness.base, 'POST', '/api/register', { body: registration(holder) });
 const unknownRegister = () =>
   callFrom('127.0.0.2', harness.base, 'POST', '/api/register', { ...registration(aoife), vlmNumber: '999999' });
 const retryAfter = (answer: { headers: Headers | Record<string, unknown> }) =>
@@ -44,9 +52,9 @@ describe('a limit answers 429 with the seconds until it lets the next request th
         options: {},
         offsetS: 20,
         fill: async () => {
-          for (let i = 0; i < 5; i += 1) expect((await register()).status).toBe(200);
+          for (let i = 0; i < 5; i += 1) expect((await register(harness, aoife)).status).toBe(200);
         },
-        attempt: () => register(),
+        attempt: () => register(harness, aoife),
         retryAfterS: 3600,
       },
     ],
@@ -56,9 +64,9 @@ describe('a limit answers 429 with the seconds until it lets the next request th
         options: { limits: { smsPerHour: 10, smsPerDay: 3 } },
         offsetS: 0,
         fill: async () => {
-          for (let i = 0; i < 3; i += 1) expect((await register()).status).toBe(200);
+          for (let i = 0; i < 3; i += 1) expect((await register(harness, aoife)).status).toBe(200);
         },
-        attempt: () => register(),
+        attempt: () => register(harness, aoife),
         retryAfterS: 86400,
       },
     ],
@@ -84,15 +92,13 @@ test('codes are 8 digits, leading zeros included', async () => {
   harness = await startServer();
   const randomInt = jest.spyOn(crypto, 'randomInt').mockImplementation(() => 42);
   try {
-    const { nonce } = (await register()).body.data;
+    const { nonce } = (await register(harness, aoife)).body.data;
     expect(harness.server.outbox.latest(aoife.mobile)?.code).toBe('00000042');
     expect(harness.sms).toEqual([`SMS to ${aoife.mobile}: 00000042`]);
-    const auth = (otp: string) =>
-      call(harness.base, 'POST', '/api/auth', {
-        body: { otp, nonce, vlmNumber: aoife.vlmNumber, appUserId: 'app-user-1' },
-      });
-    expect((await auth('42')).status).toBe(400);
-    expect((await auth('00000042')).status).toBe(200);
+    const authWith = (otp: string) =>
+      auth(harness, { otp, nonce, vlmNumber: aoife.vlmNumber, appUserId: 'app-user-1' });
+    expect((await authWith('42')).status).toBe(400);
+    expect((await authWith('00000042')).status).toBe(200);
   } finally {
     randomInt.mockRestore();
   }

@@ -4,7 +4,16 @@ import { PDFDocument } from 'pdf-lib';
 
 import * as pdfModule from '../src/pdf';
 import { Turns } from '../src/pdfTurns';
-import { aoife, anna, call, signIn, startServer, START_TIMEOUT_MS, PDF_TIMEOUT_MS, type Harness } from './support';
+import {
+  aoife,
+  anna,
+  call,
+  serverForAllTests,
+  serverForEachTest,
+  signIn,
+  START_TIMEOUT_MS,
+  PDF_TIMEOUT_MS,
+} from './support';
 
 describe('PDF turns', () => {
   const settled = async (promise: Promise<unknown>) => {
@@ -57,11 +66,7 @@ describe('PDF turns', () => {
 });
 
 describe('PDF answers', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startServer();
-  }, START_TIMEOUT_MS);
-  afterAll(() => harness.close());
+  const harness = serverForAllTests();
 
   const pdf = async (token: string) => {
     const response = await fetch(`${harness.base}/api/certificates-pdf`, {
@@ -93,11 +98,7 @@ describe('PDF answers', () => {
 
 describe('a PDF client that leaves before its turn', () => {
   const TURN_MS = 8000;
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startServer({ limits: { pdfIntervalMs: TURN_MS } });
-  }, START_TIMEOUT_MS);
-  afterAll(() => harness.close());
+  const harness = serverForAllTests({ limits: { pdfIntervalMs: TURN_MS } });
 
   const pdfRequests = async () => (await call(harness.base, 'GET', '/dev/stats')).body.certificatesPdf as number;
   const reached = async (count: number) => {
@@ -132,19 +133,9 @@ describe('a PDF client that leaves before its turn', () => {
 });
 
 describe('slow and idle clients', () => {
-  let harness: Harness;
-  beforeEach(async () => {
-    harness = await startServer({
-      http: {
-        headersTimeoutMs: 300,
-        requestTimeoutMs: 500,
-        checkIntervalMs: 100,
-        idleTimeoutMs: 800,
-        maxConnections: 3,
-      },
-    });
-  }, START_TIMEOUT_MS);
-  afterEach(() => harness.close());
+  const harness = serverForEachTest({
+    http: { headersTimeoutMs: 300, requestTimeoutMs: 500, checkIntervalMs: 100, idleTimeoutMs: 800, maxConnections: 3 },
+  });
 
   const open = () =>
     new Promise<Socket>((resolve, reject) => {
@@ -187,8 +178,7 @@ describe('slow and idle clients', () => {
     'connections past the cap are closed at once, and those within it are served',
     async () => {
       // Time-outs long enough that the held connections stay open on a busy machine.
-      await harness.close();
-      harness = await startServer({ http: { maxConnections: 3 } });
+      await harness.restart({ http: { maxConnections: 3 } });
       const held = await Promise.all([open(), open(), open()]);
       const extra = await open();
       await expect(closedBy(extra, 5_000)).resolves.toBe('');
