@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 import { rubik, th } from '../theme/themes';
 import { AuthorityWordmark } from './artwork/AuthorityWordmark';
 import { headingLevel } from './headingLevel';
-import { FLAG_IMAGE, LOGO_IMAGE } from './images';
+import { FlagImage } from './FlagImage';
+import { LOGO_IMAGE } from './images';
 
 type Props = { logoSvg?: ReactNode; title: string; subTitle?: string };
 
@@ -24,17 +25,7 @@ export function FormHeader({ logoSvg, title, subTitle }: Props) {
           accessibilityLabel={t`VLM logo`}
         />
       </View>
-      {logoSvg ? (
-        <View style={styles.circle}>{logoSvg}</View>
-      ) : (
-        <Image
-          source={FLAG_IMAGE}
-          style={styles.flag}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={t`Flag of Velmarra`}
-        />
-      )}
+      {logoSvg ? <View style={styles.circle}>{logoSvg}</View> : <FlagImage style={styles.flag} />}
       <Text variant="headlineSmall" accessibilityRole="header" {...headingLevel(1)} style={styles.title}>
         {title}
       </Text>

@@ -1,6 +1,5 @@
-import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +8,7 @@ import { th } from '../theme/themes';
 import { useFooterHeight } from './FooterBar';
 import { headingLevel } from './headingLevel';
 import { revealFocusWithin } from './keyActions';
-import { FLAG_IMAGE } from './images';
+import { FlagImage } from './FlagImage';
 
 type Props = { title: string; showFlag: boolean; children?: ReactNode };
 
@@ -17,7 +16,6 @@ export function TabLayout({ title, showFlag, children }: Props) {
   const { colors, palette } = useTheme();
   const { top } = useSafeAreaInsets();
   const footerHeight = useFooterHeight();
-  const { t } = useLingui();
   return (
     // Laid over the screen (see FormLayout), and ending where the footer bar begins, so that the bar
     // covers nothing and a control that takes the focus is scrolled into the part that shows. The title bar
@@ -35,15 +33,7 @@ export function TabLayout({ title, showFlag, children }: Props) {
           <Text accessibilityRole="header" {...headingLevel(1)} style={[styles.title, { color: palette.white }]}>
             {title}
           </Text>
-          {showFlag ? (
-            <Image
-              source={FLAG_IMAGE}
-              style={styles.flag}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={t`Flag of Velmarra`}
-            />
-          ) : null}
+          {showFlag ? <FlagImage style={styles.flag} /> : null}
         </Surface>
         <Surface role="main" style={[styles.card, { backgroundColor: colors.surface }]} elevation={0}>
           {children}
