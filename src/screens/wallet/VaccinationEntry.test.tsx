@@ -163,6 +163,7 @@ describe('VaccinationEntry', () => {
 
   describe('a narrow card, or large text', () => {
     const TITLE = 'SARS-CoV-2 antigen vaccine (AstraZeneca AB)';
+    const doseLine = () => screen.getByText(/^Second Vaccination: 19.May.2021$/);
 
     const screenAsFound = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     afterEach(() => act(() => Dimensions.set(screenAsFound)));
@@ -180,12 +181,14 @@ describe('VaccinationEntry', () => {
       fireEvent(screen.getByText(TITLE), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
 
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(roomy ? 2 : 0);
+      expect(doseLine().props.numberOfLines).toBe(roomy ? 2 : 0);
       expect(screen.queryByTestId('dose-card-icon') !== null).toBe(roomy);
       expect(header()).toHaveAccessibleName(`${TITLE}, Second Vaccination: 19-May-2021`);
 
       // Open, the title is whole; nothing is left out with the icon.
       fireEvent.press(header());
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(0);
+      expect(doseLine().props.numberOfLines).toBe(0);
       expect(bodyLines()).toHaveLength(9);
     });
   });

@@ -215,7 +215,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             aria-hidden
           />
         )}
-        // Whole while open; cut only while closed, and not with large text or a narrow card.
+        // Title and dose line whole while open; cut only while closed, and not with large text or a narrow card.
         titleNumberOfLines={open || narrow ? 0 : 2}
         titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
@@ -224,7 +224,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             <Text style={{ color: palette.lightGrey }}>{unbrokenDates(card.date)}</Text>
           </>
         }
-        descriptionNumberOfLines={narrow ? 0 : 2}
+        descriptionNumberOfLines={open || narrow ? 0 : 2}
         descriptionStyle={[styles.description, breakAnywhere]}
       >
         <View style={narrow ? styles.narrowBody : styles.body} onLayout={onBodyLayout}>
@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingTop: th.spacing(2) },
   lastLine: { paddingBottom: th.spacing(2) },
   label: { width: '40%' },
-  value: { flex: 1, marginLeft: th.spacing(1) },
+  // minWidth: an identifier longer than the column breaks inside it rather than widen it off the card.
+  value: { flex: 1, minWidth: 0, marginLeft: th.spacing(1) },
   // With large text or a narrow card the label stands above its value, each across the whole line.
   narrowLine: { flexDirection: 'column' },
   narrowValue: { marginTop: th.spacing(0.5) },
