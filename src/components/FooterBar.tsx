@@ -2,8 +2,10 @@ import { useLingui } from '@lingui/react/macro';
 import { memo, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
+  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -102,11 +104,15 @@ function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
     >
       <View style={styles.itemContent}>
         {icon ? <View testID={`footer-icon-${label}`}>{icon}</View> : null}
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, breakLongWords]}>{label}</Text>
       </View>
     </TouchableRipple>
   );
 }
+
+// A word wider than its third (large text, a long word in a longer language) breaks inside the third rather
+// than push the next item off the screen; the phones break such a word themselves.
+const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
 
 const vaccineIcon = <VaccineIcon width={40} height={30} color={white} />;
 const logoutIcon = <LogoutIcon height={28} color={white} />;
