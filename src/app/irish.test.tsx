@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
 import { device } from '../platform/testing/fakeDevice';
@@ -40,10 +40,10 @@ describe('the signed-in frame on a phone set to Irish', () => {
     ['"Cealaigh" keeps the holder signed in', false],
     ['"Logáil amach" ends the session', true],
   ])('the logout question is asked in Irish: %s', async (_, answer) => {
-    await renderApp(<AppProviders />);
+    const { user } = await renderApp(<AppProviders />);
     await screen.findByText('Home screen');
     device.confirmAnswers.push(answer);
-    fireEvent.press(footerButton('Logáil amach'));
+    await user.press(footerButton('Logáil amach'));
     await waitFor(() => expect(device.confirms).toHaveLength(1));
     expect(device.confirms[0]).toEqual({
       title: 'Logáil amach?',

@@ -8,7 +8,8 @@ import { renderWithTheme } from '../testing/renderWithTheme';
 import { DialogHost } from './DialogHost';
 
 const LABELS = { cancel: 'Cancel', confirm: 'Log out' };
-const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+type User = ReturnType<typeof renderWithTheme>['user'];
+const press = (user: User, name: string) => user.press(screen.getByRole('button', { name }));
 
 // The kit's dialog comes in with an animation: fake timers keep it inside the test.
 beforeEach(() => jest.useFakeTimers());
@@ -19,11 +20,11 @@ afterEach(() => {
 
 describe('the app draws its own dialogs', () => {
   test.each([
-    ['"Log out"', () => press('Log out'), true],
-    ['"Cancel"', () => press('Cancel'), false],
+    ['"Log out"', (user: User) => press(user, 'Log out'), true],
+    ['"Cancel"', (user: User) => press(user, 'Cancel'), false],
     ['Escape or the back button', () => act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')), false],
   ])('a question answered with %s gives that answer and goes', async (_, answer, expected) => {
-    renderWithTheme(<DialogHost />);
+    const { user } = renderWithTheme(<DialogHost />);
     let answered!: Promise<boolean>;
     act(() => {
       answered = confirm('Log out?', 'Your certificates will be removed.', LABELS);
@@ -36,7 +37,7 @@ describe('the app draws its own dialogs', () => {
     expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(isOwnDialogOpen()).toBe(true);
-    answer();
+    await answer(user);
 
     await expect(answered).resolves.toBe(expected);
     expect(screen.queryByText('Log out?')).toBeNull();
@@ -44,7 +45,7 @@ describe('the app draws its own dialogs', () => {
   });
 
   test('an alert has its one button, and a second dialog waits for the first to go', async () => {
-    renderWithTheme(<DialogHost />);
+    const { user } = renderWithTheme(<DialogHost />);
     let answered!: Promise<boolean>;
     act(() => {
       showAlert('Incorrect OTP', 'You have entered an incorrect OTP, please try again.');
@@ -54,10 +55,10 @@ describe('the app draws its own dialogs', () => {
     expect(screen.getByText('Incorrect OTP')).toBeOnTheScreen();
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    press('OK');
+    await press(user, 'OK');
 
     expect(screen.queryByText('Incorrect OTP')).toBeNull();
-    press('Log out');
+    await press(user, 'Log out');
     await expect(answered).resolves.toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -11,6 +11,13 @@ import { FOOTER_HEIGHT, FooterBar } from './FooterBar';
 import { TabLayout } from './TabLayout';
 
 const fakeNavigation = () => ({ navigate: jest.fn() });
+
+// The stack's transitions run on timers: fake ones end them inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 // Each item's touch area counts its renders; the items redraw whenever the bar does.
 const mockItemRenders = new Map<string, number>();
@@ -30,24 +37,24 @@ describe('FooterBar items', () => {
   test.each([
     ['My Vaccinations', 'Home'],
     ['More', 'PrivacyPolicy'],
-  ])('"%s" opens %s in the signed-in stack', (label, route) => {
+  ])('"%s" opens %s in the signed-in stack', async (label, route) => {
     const navigation = fakeNavigation();
     const onLogout = jest.fn();
-    renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
+    const { user } = renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await user.press(screen.getByRole('button', { name: label }));
 
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: route, pop: true });
     expect(onLogout).not.toHaveBeenCalled();
   });
 
-  test('"Logout" calls onLogout at once, with no argument and no navigation', () => {
+  test('"Logout" calls onLogout at once, with no argument and no navigation', async () => {
     const navigation = fakeNavigation();
     const onLogout = jest.fn();
-    renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
+    const { user } = renderWithTheme(<FooterBar navigation={navigation} onLogout={onLogout} />);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await user.press(screen.getByRole('button', { name: 'Logout' }));
 
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(onLogout).toHaveBeenCalledWith();
@@ -175,16 +182,16 @@ describe('FooterBar in the signed-in stack', () => {
   const innerRoutes = (navigation: TestNavigation) =>
     navigation.getRootState()?.routes[0]?.state?.routes.map((route) => route.name);
 
-  test('"More" twice opens the privacy notice once; "My Vaccinations" goes back to Home', () => {
-    const { navigation } = renderStack({ Main: SignedIn });
-    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  test('"More" twice opens the privacy notice once; "My Vaccinations" goes back to Home', async () => {
+    const { navigation, user } = renderStack({ Main: SignedIn });
+    const press = (name: string) => user.press(screen.getByRole('button', { name }));
 
-    press('More');
-    press('More');
+    await press('More');
+    await press('More');
     expect(screen.getByText('Privacy screen')).toBeOnTheScreen();
     expect(innerRoutes(navigation)).toEqual(['Home', 'PrivacyPolicy']);
 
-    press('My Vaccinations');
+    await press('My Vaccinations');
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(innerRoutes(navigation)).toEqual(['Home']);
   });
@@ -213,11 +220,11 @@ describe('FooterBar redraws', () => {
     ['a redraw of the screen above it', 0, /^Redraw/],
     ['a theme switch', 0, 'Switch theme'],
     ['a new onLogout', 1, 'New logout'],
-  ])('after %s the bar redraws %i times', (_case, more, button) => {
-    renderWithTheme(<Host />);
+  ])('after %s the bar redraws %i times', async (_case, more, button) => {
+    const { user } = renderWithTheme(<Host />);
     const drawn = barRenders();
 
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await user.press(screen.getByRole('button', { name: button }));
 
     expect(barRenders()).toBe(drawn + more);
   });

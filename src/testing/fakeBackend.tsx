@@ -80,12 +80,27 @@ export class FakeBackend {
   /** The operations of the app under test, as its screens get them. */
   api!: Api;
   private running: Promise<unknown>[] = [];
+  // While set, the answers wait for it, as over a slow network.
+  private held: Promise<void> | null = null;
   /** Whether the session has started and the stored copy is in the state. */
   started = false;
 
   start(api: Api) {
     this.api = api;
     this.started = true;
+  }
+
+  /**
+   * Holds back the answer to every request sent from now on, until the returned function lets them go:
+   * the holder can see and press the screen while its requests are under way.
+   */
+  holdAnswers(): () => void {
+    const gate = deferred<void>();
+    this.held = gate.promise;
+    return () => {
+      this.held = null;
+      gate.resolve();
+    };
   }
 
   readonly transport: Transport = (path, init, read) => {
@@ -96,7 +111,9 @@ export class FakeBackend {
       body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
     };
     this.requests.push(request);
-    const answered = untilAborted(Promise.resolve(this.backend[endpoint](request.body)), init.signal).then((answer) => {
+    const answerNow = () => this.backend[endpoint](request.body);
+    const reply = this.held ? this.held.then(answerNow) : Promise.resolve(answerNow());
+    const answered = untilAborted(reply, init.signal).then((answer) => {
       if (answer === NO_ANSWER) throw new TypeError('Network request failed');
       const { status, body } = answer;
       return read(new Response(body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body), { status }));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Certificate, VaccinationRecord } from '../../api/protocol';
 import { PAPER_CERTIFICATE_URL } from '../../config/settings';
@@ -184,9 +184,9 @@ describe('CertificatePanel', () => {
       expect(downloadButton()).toBeEnabled();
     });
 
-    test('a card keeps its open state and shows the record now at its position', () => {
-      showPanel({ data: twoCertificates() });
-      fireEvent.press(cards()[1]!);
+    test('a card keeps its open state and shows the record now at its position', async () => {
+      const { user } = showPanel({ data: twoCertificates() });
+      await user.press(cards()[1]!);
       expect(screen.getByLabelText('Date of vaccination: 18-Mar-2021')).toBeOnTheScreen();
 
       scrollCarouselTo(1);
@@ -212,11 +212,11 @@ describe('CertificatePanel', () => {
   });
 
   describe('actions', () => {
-    test('"Refresh" calls the refresh without arguments', () => {
+    test('"Refresh" calls the refresh without arguments', async () => {
       const onRefresh = jest.fn();
-      showPanel({ onRefresh });
+      const { user } = showPanel({ onRefresh });
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
 
       expect(onRefresh).toHaveBeenCalledTimes(1);
       expect(onRefresh).toHaveBeenCalledWith();
@@ -225,11 +225,11 @@ describe('CertificatePanel', () => {
     test.each([
       [{ refreshing: true }, true],
       [{ canRefresh: false }, false],
-    ])('"Refresh" is disabled with %p; spinner shown: %p', (props, spinning) => {
+    ])('"Refresh" is disabled with %p; spinner shown: %p', async (props, spinning) => {
       const onRefresh = jest.fn();
-      showPanel({ onRefresh, ...props });
+      const { user } = showPanel({ onRefresh, ...props });
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
 
       expect(refreshButton()).toBeDisabled();
       expect(onRefresh).not.toHaveBeenCalled();
@@ -237,15 +237,15 @@ describe('CertificatePanel', () => {
       expect(downloadButton()).toBeEnabled();
     });
 
-    test('"Download PDF" shows its busy state and cannot be pressed while downloading', () => {
+    test('"Download PDF" shows its busy state and cannot be pressed while downloading', async () => {
       const onDownloadPDF = jest.fn();
-      const { rerender } = showPanel({ onDownloadPDF });
-      fireEvent.press(downloadButton());
+      const { rerender, user } = showPanel({ onDownloadPDF });
+      await user.press(downloadButton());
       expect(onDownloadPDF).toHaveBeenCalledTimes(1);
       expect(within(downloadButton()).queryByRole('progressbar')).toBeNull();
 
       rerender(panel({ onDownloadPDF, downloadingPDF: true }));
-      fireEvent.press(downloadButton());
+      await user.press(downloadButton());
 
       expect(onDownloadPDF).toHaveBeenCalledTimes(1);
       expect(downloadButton()).toBeDisabled();
@@ -253,12 +253,12 @@ describe('CertificatePanel', () => {
       expect(refreshButton()).toBeEnabled();
     });
 
-    test('"Request Paper Certificate" opens the paper-certificate page', () => {
-      showPanel();
+    test('"Request Paper Certificate" opens the paper-certificate page', async () => {
+      const { user } = showPanel();
 
-      fireEvent.press(screen.getByRole('link', { name: 'Request Paper Certificate' }));
+      await user.press(screen.getByRole('link', { name: 'Request Paper Certificate' }));
 
-      expect(device.openedLinks).toEqual([PAPER_CERTIFICATE_URL]);
+      await waitFor(() => expect(device.openedLinks).toEqual([PAPER_CERTIFICATE_URL]));
     });
   });
 

@@ -37,8 +37,10 @@ const dialog = () => screen.queryByLabelText('QR code, full screen');
 const fullScreenCode = (position: number, count: number) =>
   within(dialog()!).getByRole('image', { name: `Full-screen QR code ${position} of ${count}` });
 
-async function open(position = 1, count = 1) {
-  fireEvent.press(
+type User = ReturnType<typeof showPanel>['user'];
+
+async function open(user: User, position = 1, count = 1) {
+  await user.press(
     screen.getByRole('button', {
       name: new RegExp(`^QR code ${position} of ${count}(, Expired)?\\. Show full screen$`),
     }),
@@ -70,10 +72,10 @@ afterEach(() => {
 
 describe('full-screen code', () => {
   test('shows the code on show with the holder, the validity and "Close", bright and awake', async () => {
-    showPanel();
+    const { user } = showPanel();
     expect(dialog()).toBeNull();
 
-    await open();
+    await open(user);
 
     expect(decodeDrawnCode(within(fullScreenCode(1, 1)).getByTestId('qr-code'))).toBe(CODES[0]);
     // The white square takes the whole of the window's shorter side.
@@ -91,30 +93,31 @@ describe('full-screen code', () => {
   });
 
   const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
-  test.each<[string, () => void]>([
-    ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  test.each<[string, (user: User) => Promise<void> | void]>([
+    ['"Close"', (user) => user.press(screen.getByRole('button', { name: 'Close' }))],
     // The modal's close request: the Android back button, Escape on the web.
-    ['the back button', () => fireEvent(dialog()!, 'requestClose')],
+    ['the back button', () => act(() => fireEvent(dialog()!, 'requestClose'))],
     [
       'a downward swipe',
-      () => {
-        fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
-        fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(210, 420));
-      },
+      () =>
+        act(() => {
+          fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
+          fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(210, 420));
+        }),
     ],
   ])('%s closes it and puts brightness and sleep back as they were', async (_, close) => {
-    showPanel();
-    await open();
+    const { user } = showPanel();
+    await open(user);
 
-    act(close);
+    await close(user);
 
     expect(dialog()).toBeNull();
     await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
   });
 
   test('a short or sideways swipe leaves it open', async () => {
-    showPanel();
-    await open();
+    const { user } = showPanel();
+    await open(user);
 
     fireEvent(screen.getByTestId('full-screen-codes'), 'touchStart', touch(200, 300));
     fireEvent(screen.getByTestId('full-screen-codes'), 'touchEnd', touch(50, 390));
@@ -123,8 +126,8 @@ describe('full-screen code', () => {
   });
 
   test('a downward swipe over a page scrolled down scrolls it, and closes the view only from its top', async () => {
-    showPanel();
-    await open();
+    const { user } = showPanel();
+    await open(user);
     const scrollPage = (y: number) =>
       fireEvent.scroll(fullScreenCode(1, 1), { nativeEvent: { contentOffset: { x: 0, y } } });
     const swipeDown = () => {
@@ -142,8 +145,8 @@ describe('full-screen code', () => {
   });
 
   test('going to the background puts brightness and sleep back; coming back raises them again', async () => {
-    showPanel();
-    await open();
+    const { user } = showPanel();
+    await open(user);
 
     act(() => appStateListeners.forEach((listener) => listener('background')));
     await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
@@ -151,32 +154,32 @@ describe('full-screen code', () => {
     act(() => appStateListeners.forEach((listener) => listener('active')));
     await waitFor(() => expect(bright()).toEqual(BRIGHT));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(bright()).toEqual(AS_BEFORE));
     expect(appStateListeners).toEqual([]);
   });
 
   test('a screen that cannot be brightened or kept awake still shows the code, and closes', async () => {
-    showPanel();
+    const { user } = showPanel();
     brightnessFailures.failNext('raise');
     keepAwakeFailures.failNext('keep');
     brightnessFailures.failNext('restore');
     keepAwakeFailures.failNext('allow');
 
-    fireEvent.press(screen.getByRole('button', { name: 'QR code 1 of 1. Show full screen' }));
+    await user.press(screen.getByRole('button', { name: 'QR code 1 of 1. Show full screen' }));
     await act(async () => {});
 
     expect(decodeDrawnCode(within(fullScreenCode(1, 1)).getByTestId('qr-code'))).toBe(CODES[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByRole('button', { name: 'Close' }));
     await act(async () => {});
     expect(dialog()).toBeNull();
   });
 
   test('with two certificates it opens on the one on show, swipes to the other, and the carousel follows', async () => {
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
-    showPanel(2);
+    const { user } = showPanel(2);
     scrollCarouselTo(1);
-    await open(2, 2);
+    await open(user, 2, 2);
 
     const inDialog = within(dialog()!);
     expect(inDialog.getByText('2 of 2')).toBeOnTheScreen();
@@ -195,7 +198,7 @@ describe('full-screen code', () => {
     expect(inDialog.getByText('1 of 2')).toBeOnTheScreen();
     expect(decodeDrawnCode(within(fullScreenCode(1, 2)).getByTestId('qr-code'))).toBe(CODES[0]);
 
-    fireEvent.press(inDialog.getByRole('button', { name: 'Close' }));
+    await user.press(inDialog.getByRole('button', { name: 'Close' }));
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: false });
   });
 });

@@ -57,8 +57,8 @@ function showHome(fake: FakeBackend, { stored, receivedAt = null, signedInAs = H
 async function showWarm(certs: Certificate[], backend: Certificate[] = certs, start: Start = {}) {
   const fake = new FakeBackend();
   fake.backend.certificates.mockResolvedValue(success(backend));
-  await showHome(fake, { stored: certs, ...start });
-  return fake;
+  const { user } = await showHome(fake, { stored: certs, ...start });
+  return { fake, user };
 }
 
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
@@ -105,7 +105,7 @@ describe('HomeScreen', () => {
     });
 
     test('a list stored on the phone is shown without asking the backend', async () => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake } = await showWarm([expiringIn(30 * DAY)]);
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
       await fake.settled();
@@ -115,7 +115,7 @@ describe('HomeScreen', () => {
     test('a failure keeps the overlay and offers "Retry", which loads again', async () => {
       const fake = new FakeBackend();
       fake.backend.certificates.mockResolvedValue(failure('USER_NOT_FOUND'));
-      await showHome(fake);
+      const { user } = await showHome(fake);
       await fake.settled();
 
       expect(screen.getByText(ERROR_TOAST)).toBeOnTheScreen();
@@ -123,7 +123,7 @@ describe('HomeScreen', () => {
       expect(screen.queryByText('My Vaccinations')).toBeNull();
 
       fake.backend.certificates.mockResolvedValue(success([expiringIn(30 * DAY)]));
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await user.press(screen.getByRole('button', { name: 'Retry' }));
       await fake.settled();
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
@@ -151,9 +151,9 @@ describe('HomeScreen', () => {
     ])('a list that cannot be stored after %s is shown, and the holder told', async (_case, stored) => {
       const fake = new FakeBackend();
       fake.backend.certificates.mockResolvedValue(success([expiringIn(30 * DAY, 'HC1:NEW')]));
-      await showHome(fake, { stored });
+      const { user } = await showHome(fake, { stored });
       fileSystemFailures.failNext('write');
-      if (stored) fireEvent.press(refreshButton());
+      if (stored) await user.press(refreshButton());
       await fake.settled();
 
       expect(screen.getByText('My Vaccinations')).toBeOnTheScreen();
@@ -161,7 +161,7 @@ describe('HomeScreen', () => {
     });
 
     test('a cleared state brings the overlay back and loads again', async () => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake } = await showWarm([expiringIn(30 * DAY)]);
 
       await clearAll();
 
@@ -176,7 +176,7 @@ describe('HomeScreen', () => {
 
   describe('holder details', () => {
     test('an empty list shows name, date of birth and no records, and offers no refresh', async () => {
-      const fake = await showWarm([]);
+      const { fake } = await showWarm([]);
 
       expect(screen.getByText('Ilse Marrow')).toBeOnTheScreen();
       expect(screen.getByText('No Covid-19')).toBeOnTheScreen();
@@ -191,7 +191,7 @@ describe('HomeScreen', () => {
       ['no date of birth', { givenName: 'Ilse', familyName: 'Marrow' }, 'Ilse Marrow'],
       ['no claims at all', 'not-a-token', ''],
     ])('%s', async (_, signedInAs, name) => {
-      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { signedInAs });
+      const { fake } = await showWarm([expiringIn(30 * DAY)], undefined, { signedInAs });
 
       expect(screen.getByText('Date of Birth: ', { normalizer: (text) => text })).toBeOnTheScreen();
       if (name) expect(screen.getByText(name)).toBeOnTheScreen();
@@ -206,14 +206,14 @@ describe('HomeScreen', () => {
       ['first certificate expires in 7 days', false, () => [expiringIn(7 * DAY)]],
       ['second certificate expires first', false, () => [expiringIn(30 * DAY, 'HC1:A'), expiringIn(DAY, 'HC1:B')]],
     ])('%s: refreshes on first appearance: %p', async (_, refreshes, certs) => {
-      const fake = await showWarm(certs(), [expiringIn(30 * DAY)]);
+      const { fake } = await showWarm(certs(), [expiringIn(30 * DAY)]);
       await fake.settled();
 
       expect(fetches(fake)).toBe(refreshes ? 1 : 0);
     });
 
     test('a refresh whose new list still expires soon does not start a second one', async () => {
-      const fake = await showWarm([expiringIn(3 * DAY)], [expiringIn(5 * DAY)]);
+      const { fake } = await showWarm([expiringIn(3 * DAY)], [expiringIn(5 * DAY)]);
       await fake.settled();
 
       expect(screen.getByText('Valid until: 20-Jun-2030')).toBeOnTheScreen();
@@ -224,8 +224,8 @@ describe('HomeScreen', () => {
       [59, false],
       [60, true],
     ])('%p minutes after the last refresh, a change of the expiry refreshes: %p', async (minutes, refreshes) => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
-      fireEvent.press(refreshButton());
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)]);
+      await user.press(refreshButton());
       await fake.settled();
       const refreshedAt = Date.now();
       expect(fetches(fake)).toBe(1);
@@ -285,11 +285,13 @@ describe('HomeScreen', () => {
         2,
       ],
     ])('%s', async (_, arrange, toast, asked) => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)]);
       arrange(fake);
-      fireEvent.press(refreshButton());
+      const release = fake.holdAnswers();
+      await user.press(refreshButton());
       expect(refreshButton()).toBeDisabled();
 
+      release();
       await fake.settled();
       expect(refreshButton()).toBeEnabled();
       expect(toastText()).toBe(toast);
@@ -301,10 +303,10 @@ describe('HomeScreen', () => {
     });
 
     test('a renewal the backend refuses ends the session without a word', async () => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)]);
       fake.backend.certificates.mockResolvedValue(refused);
       fake.backend.refresh.mockResolvedValue(refused);
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
 
       expect(screen.queryByText('My Vaccinations')).toBeNull();
@@ -334,13 +336,13 @@ describe('HomeScreen', () => {
 
     test('the line moves on as time passes, and a refresh makes it new', async () => {
       jest.setSystemTime(AT);
-      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
       expect(line()).toHaveTextContent('Updated just now');
 
       act(() => jest.advanceTimersByTime(5 * MINUTE));
       expect(line()).toHaveTextContent('Updated 5 minutes ago');
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
       expect(line()).toHaveTextContent('Updated just now');
     });
@@ -348,16 +350,16 @@ describe('HomeScreen', () => {
     test('a refresh without a network says so, and one that succeeds later clears it', async () => {
       jest.setSystemTime(AT);
       const received = new Date(2030, 5, 12, 9, 0).getTime();
-      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: received });
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: received });
       fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER);
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
       expect(line()).toHaveTextContent('Offline: showing certificates updated on 12-Jun-2030');
       expect(screen.getByText(OFFLINE_TOAST)).toBeOnTheScreen();
       expect(screen.getByText('VACCINATED')).toBeOnTheScreen();
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
       expect(line()).toHaveTextContent('Updated just now');
     });
@@ -383,9 +385,9 @@ describe('HomeScreen', () => {
 
     test('a refresh that timed out keeps the Updated line', async () => {
       jest.setSystemTime(AT);
-      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT - 5 * MINUTE });
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT - 5 * MINUTE });
       fake.backend.certificates.mockRejectedValueOnce(new TimeoutError());
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
 
       expect(line()).toHaveTextContent('Updated 5 minutes ago');
@@ -397,14 +399,14 @@ describe('HomeScreen', () => {
       ['a renewal that gets no answer', null, /^Offline/],
     ])('after an offline refresh, %s', async (_, answer, text) => {
       jest.setSystemTime(AT);
-      const fake = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)], undefined, { receivedAt: AT });
       fake.backend.certificates.mockResolvedValueOnce(NO_ANSWER).mockResolvedValueOnce(answer ?? refused);
       fake.backend.refresh.mockResolvedValueOnce(NO_ANSWER);
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
       expect(line()).toHaveTextContent(/^Offline/);
 
-      fireEvent.press(refreshButton());
+      await user.press(refreshButton());
       await fake.settled();
       expect(line()).toHaveTextContent(text);
     });
@@ -414,11 +416,11 @@ describe('HomeScreen', () => {
     const button = () => screen.getByRole('button', { name: 'Download PDF' });
 
     test('is busy until the download ends, and hands the file on', async () => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)]);
       const download = deferred<Answer>();
       fake.backend.certificatesPdf.mockReturnValueOnce(download.promise);
 
-      fireEvent.press(button());
+      await user.press(button());
       expect(button()).toBeDisabled();
       expect(refreshButton()).toBeEnabled();
 
@@ -459,10 +461,10 @@ describe('HomeScreen', () => {
         NO_VIEWER_TOAST,
       ],
     ])('%s clears the busy state; toast: %p', async (_, arrange, toast) => {
-      const fake = await showWarm([expiringIn(30 * DAY)]);
+      const { fake, user } = await showWarm([expiringIn(30 * DAY)]);
       arrange(fake);
 
-      fireEvent.press(button());
+      await user.press(button());
       await fake.settled();
 
       expect(toastText()).toBe(toast);

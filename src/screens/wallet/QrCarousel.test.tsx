@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { QrCarousel, type QrPage } from './QrCarousel';
@@ -87,13 +87,13 @@ describe('QrCarousel', () => {
     expect(onShow()).toEqual(['QR code 3 of 3']);
   });
 
-  test('two pages: the chevrons swap their states once the list rests on the second page', () => {
+  test('two pages: the chevrons swap their states once the list rests on the second page', async () => {
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
-    const { onSwitch } = showCarousel(2);
+    const { onSwitch, user } = showCarousel(2);
     expect(previousButton()).toBeDisabled();
     expect(nextButton()).toBeEnabled();
 
-    fireEvent.press(nextButton());
+    await user.press(nextButton());
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
     expect(onSwitch.mock.calls).toEqual([[0]]);
 
@@ -101,7 +101,7 @@ describe('QrCarousel', () => {
     expect(previousButton()).toBeEnabled();
     expect(nextButton()).toBeDisabled();
 
-    fireEvent.press(previousButton());
+    await user.press(previousButton());
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true });
     scrollToIndex.mockRestore();
   });
@@ -135,12 +135,12 @@ describe('QrCarousel', () => {
     expect(page()).toHaveStyle({ width: 330, height: 330 });
   });
 
-  test('pressing a code opens it, with its position', () => {
+  test('pressing a code opens it, with its position', async () => {
     const onOpen = jest.fn();
-    renderWithTheme(<QrCarousel data={pages(2)} size={320} onOpen={onOpen} />);
+    const { user } = renderWithTheme(<QrCarousel data={pages(2)} size={320} onOpen={onOpen} />);
     scrollCarouselTo(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'QR code 2 of 2. Show full screen' }));
+    await user.press(screen.getByRole('button', { name: 'QR code 2 of 2. Show full screen' }));
 
     expect(onOpen).toHaveBeenCalledWith(1);
   });

@@ -16,9 +16,14 @@ import { VaccinationEntry } from './VaccinationEntry';
 
 const header = () => screen.getByRole('button');
 
-function open(record: VaccinationRecord) {
-  renderWithTheme(<VaccinationEntry data={record} metadata={metadata} />);
-  fireEvent.press(header());
+// A press through userEvent waits as a touch does: on fake timers, moved on by the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function open(record: VaccinationRecord) {
+  const view = renderWithTheme(<VaccinationEntry data={record} metadata={metadata} />);
+  await view.user.press(header());
+  return view;
 }
 
 /** The body's lines as the screen reader announces them, in order. */
@@ -44,15 +49,15 @@ describe('VaccinationEntry', () => {
     [0, ' Vaccination: '],
     [11, ' Vaccination (Booster): '],
     [2.5, ' Vaccination (Booster): '],
-  ])('dose %p reads "%s"', (dn, words) => {
-    open({ ...slovakSecondDose, dn, dt: '' });
+  ])('dose %p reads "%s"', async (dn, words) => {
+    await open({ ...slovakSecondDose, dn, dt: '' });
 
     expect(screen.getByText(words)).toBeOnTheScreen();
     expect(screen.getByLabelText(`Dose: ${dn} of 2`)).toBeOnTheScreen();
   });
 
-  test('pressing the header opens the nine lines and pressing again closes them', () => {
-    open(slovakSecondDose);
+  test('pressing the header opens the nine lines and pressing again closes them', async () => {
+    const { user } = await open(slovakSecondDose);
 
     expect(header()).toBeExpanded();
     expect(bodyLines()).toEqual([
@@ -67,13 +72,13 @@ describe('VaccinationEntry', () => {
       'Date of vaccination: 19-May-2021',
     ]);
 
-    fireEvent.press(header());
+    await user.press(header());
     expect(screen.queryByText('Dose:')).toBeNull();
   });
 
   describe('real certificates', () => {
-    test('codes missing from the value sets are named as unknown, with every other line', () => {
-      open(spanishUnknownCodes);
+    test('codes missing from the value sets are named as unknown, with every other line', async () => {
+      await open(spanishUnknownCodes);
 
       // An unknown manufacturer is left out of the title: its line says it.
       expect(screen.getByText('Unknown vaccine (code 729999)')).toBeOnTheScreen();
@@ -104,8 +109,8 @@ describe('VaccinationEntry', () => {
       expect(header()).toHaveAccessibleName(`${title}, Second Vaccination: 19-May-2021`);
     });
 
-    test('empty codes are unknown, without a code', () => {
-      open(dutchEmptyCodes);
+    test('empty codes are unknown, without a code', async () => {
+      await open(dutchEmptyCodes);
 
       expect(screen.getByText('Unknown vaccine')).toBeOnTheScreen();
       expect(screen.getByText('Third Vaccination (Booster): 18-Feb-2021')).toBeOnTheScreen();
@@ -114,8 +119,8 @@ describe('VaccinationEntry', () => {
       expect(screen.getByLabelText('Disease targeted: COVID-19')).toBeOnTheScreen();
     });
 
-    test('a dose above the series length', () => {
-      open(dutchNinthDose);
+    test('a dose above the series length', async () => {
+      await open(dutchNinthDose);
 
       expect(screen.getByText('Ninth Vaccination (Booster): 18-Feb-2021')).toBeOnTheScreen();
       expect(screen.getByLabelText('Dose: 9 of 1')).toBeOnTheScreen();
@@ -123,16 +128,16 @@ describe('VaccinationEntry', () => {
       expect(screen.getByLabelText('Country of vaccination: Aruba')).toBeOnTheScreen();
     });
 
-    test('a date with time and offset shows its calendar date', () => {
-      open(polishDateWithOffset);
+    test('a date with time and offset shows its calendar date', async () => {
+      await open(polishDateWithOffset);
 
       expect(screen.getByText('First Vaccination: 18-Mar-2021')).toBeOnTheScreen();
       expect(screen.getByLabelText('Date of vaccination: 18-Mar-2021')).toBeOnTheScreen();
     });
   });
 
-  test('a record without a date still draws the card', () => {
-    open({ ...slovakSecondDose, dt: '' });
+  test('a record without a date still draws the card', async () => {
+    await open({ ...slovakSecondDose, dt: '' });
 
     expect(header()).toHaveAccessibleName('SARS-CoV-2 antigen vaccine (AstraZeneca AB), Second Vaccination: ');
     expect(screen.getByLabelText('Date of vaccination: ')).toBeOnTheScreen();
@@ -154,8 +159,8 @@ describe('VaccinationEntry', () => {
     );
   });
 
-  test('the issuer is Velmarra whatever the record names', () => {
-    open({ ...slovakSecondDose, is: 'Centrum e-Zdrowia' });
+  test('the issuer is Velmarra whatever the record names', async () => {
+    await open({ ...slovakSecondDose, is: 'Centrum e-Zdrowia' });
 
     expect(screen.getByLabelText('Certificate issuer: Velmarra')).toBeOnTheScreen();
     expect(screen.queryByText('Centrum e-Zdrowia')).toBeNull();
@@ -175,9 +180,9 @@ describe('VaccinationEntry', () => {
       [147, 1, false],
       [342, 2, false],
       [0, 2, true],
-    ])('%p wide at a text scale of %p: title in two lines beside the icon: %p', (width, fontScale, roomy) => {
+    ])('%p wide at a text scale of %p: title in two lines beside the icon: %p', async (width, fontScale, roomy) => {
       Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale } });
-      renderWithTheme(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
+      const { user } = renderWithTheme(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
       fireEvent(screen.getByText(TITLE), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
 
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(roomy ? 2 : 0);
@@ -186,7 +191,7 @@ describe('VaccinationEntry', () => {
       expect(header()).toHaveAccessibleName(`${TITLE}, Second Vaccination: 19-May-2021`);
 
       // Open, the title is whole; nothing is left out with the icon.
-      fireEvent.press(header());
+      await user.press(header());
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(0);
       expect(doseLine().props.numberOfLines).toBe(0);
       expect(bodyLines()).toHaveLength(9);

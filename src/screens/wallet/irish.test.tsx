@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../i18n/catalogs';
 import { renderWithTheme } from '../../testing/renderWithTheme';
@@ -86,7 +86,7 @@ describe('the wallet in Irish', () => {
   }
 
   test('the panel, drawn in English, changes language while it shows, and back', async () => {
-    showPanel([
+    const { user } = showPanel([
       certificate([slovakFirstDose, slovakSecondDose], { at: NOW, msFromNow: 5 * DAY, code: 'HC1:A' }),
       certificate([dutchNinthDose], { at: NOW, msFromNow: 5 * DAY, code: 'HC1:B' }),
     ]);
@@ -122,7 +122,7 @@ describe('the wallet in Irish', () => {
       'SARS-CoV-2 antigen vaccine (AstraZeneca AB), An Chéad Vacsaíniú: 30-Márta-2021',
       'SARS-CoV-2 antigen vaccine (AstraZeneca AB), An Dara Vacsaíniú: 19-Beal-2021',
     ]);
-    fireEvent.press(cards[1]!);
+    await user.press(cards[1]!);
     for (const line of [
       'Dáileog: 2 as 2',
       'Vacsaín: SARS-CoV-2 antigen vaccine',
@@ -143,12 +143,12 @@ describe('the wallet in Irish', () => {
 
   test('an expired code, full screen and on the card, in Irish', async () => {
     await activateLanguage('ga');
-    showPanel([certificate([dutchNinthDose], { at: NOW, msFromNow: -DAY })]);
+    const { user } = showPanel([certificate([dutchNinthDose], { at: NOW, msFromNow: -DAY })]);
 
     expect(screen.getByText('IMITHE IN ÉAG AR 14-Meith-2030')).toBeOnTheScreen();
     expect(screen.getByText('An Naoú Vacsaíniú (Dáileog Threisithe): ')).toBeOnTheScreen();
     expect(screen.getAllByText('Imithe in éag')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Cód QR 1 as 1, imithe in éag. Taispeáin ar lánscáileán' }));
+    await user.press(screen.getByRole('button', { name: 'Cód QR 1 as 1, imithe in éag. Taispeáin ar lánscáileán' }));
 
     const view = within(screen.getByTestId('full-screen-codes'));
     expect(view.getByRole('image', { name: 'Cód QR lánscáileáin 1 as 1' })).toBeOnTheScreen();
