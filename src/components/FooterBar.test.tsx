@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -150,6 +150,7 @@ describe('FooterBar with the platform text size', () => {
       while (frame && StyleSheet.flatten(frame.props.style)?.paddingBottom === undefined) frame = frame.parent;
       return StyleSheet.flatten(frame!.props.style).paddingBottom as number;
     };
+    // A layout is no holder's action: fired as the platform reports it.
     act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: least + 40.5 } } }));
     expect(roomNow()).toBe(least + 41);
     screen.unmount();
