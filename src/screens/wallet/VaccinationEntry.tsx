@@ -215,8 +215,8 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             aria-hidden
           />
         )}
-        // Title and dose line whole while open; cut only while closed, and not with large text or a narrow card.
-        titleNumberOfLines={open || narrow ? 0 : 2}
+        // Title and dose line always whole: they grow, in a longer language too, rather than be cut.
+        titleNumberOfLines={0}
         titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
           <>
@@ -224,7 +224,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             <Text style={{ color: palette.lightGrey }}>{unbrokenDates(card.date)}</Text>
           </>
         }
-        descriptionNumberOfLines={open || narrow ? 0 : 2}
+        descriptionNumberOfLines={0}
         descriptionStyle={[styles.description, breakAnywhere]}
       >
         <View style={narrow ? styles.narrowBody : styles.body} onLayout={onBodyLayout}>
