@@ -208,7 +208,10 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await button('Refresh').click();
-  await expect(page.getByText(named('No connection, showing your saved certificates'))).toBeVisible();
+  const toast = page.getByText(named('No connection, showing your saved certificates'));
+  await expect(toast).toBeVisible();
+  // The toast fades in: checked once it has (its colours, half faded, are not the ones it shows).
+  await expect.poll(() => opacity(toast)).toBe(1);
   await visit('offline');
   await page.unroute('**/api/**');
 
@@ -222,6 +225,14 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
   await expect(page.getByRole('radiogroup')).toBeVisible();
   await visit('more');
 }
+
+/** How opaque the element is drawn, its boxes' opacities together. */
+const opacity = (locator: Locator): Promise<number> =>
+  locator.evaluate((element) => {
+    let drawn = 1;
+    for (let at: Element | null = element; at; at = at.parentElement) drawn *= Number(getComputedStyle(at).opacity);
+    return drawn;
+  });
 
 /** The certificate's code on show, a button that shows it full screen. */
 const fullScreenButton = (page: Page): Locator =>
