@@ -105,10 +105,6 @@ module.exports = defineConfig([
           patterns: [{ group: devicePackages, message: 'Device facilities are reached through src/platform/ only.' }],
           paths: [
             { name: 'react-native', importNames: ['Alert', 'Linking', 'BackHandler'], message: 'Use src/platform/.' },
-            {
-              name: 'date-fns',
-              message: 'Import the function from its own module (date-fns/format): the root pulls in all of date-fns.',
-            },
           ],
         },
       ],

@@ -10,4 +10,13 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The catalogs are compiled at build time; the message compiler, which the text library imports for
+// development only, is left out of a production bundle (about 33 KB of Hermes bytecode).
+const DEVELOPMENT_ONLY = new Set(['@lingui/message-utils/compileMessage']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

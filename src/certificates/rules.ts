@@ -1,8 +1,7 @@
 // What a certificate says of its holder at a given moment: validity, expiry, status, booster, series.
 // Pure functions of the checked answer's types; the screens, the reminders and the auto refresh share them.
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-
 import type { Certificate, VaccinationRecord } from '../api/protocol';
+import { calendarDaysBetween } from '../format/calendarDays';
 
 /** From this many calendar days before its expiry a certificate is told as expiring. */
 const EXPIRING_WITHIN_DAYS = 28;
@@ -31,7 +30,7 @@ export type Validity =
 export function validityOf(certificate: Certificate | undefined, at: Date): Validity {
   const expiry = expiryOf(certificate);
   if (expiry === null || expiry <= at.getTime()) return { kind: 'expired', expiry };
-  const days = differenceInCalendarDays(expiry, at);
+  const days = calendarDaysBetween(expiry, at);
   return { kind: 'valid', expiry, expiresInDays: days <= EXPIRING_WITHIN_DAYS ? days : null };
 }
 

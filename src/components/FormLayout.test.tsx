@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -22,25 +22,33 @@ function Form({ loading, onSend }: { loading?: boolean; onSend: () => void }) {
   );
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+type User = ReturnType<typeof renderWithTheme>['user'];
+const press = (user: User, name: string) => user.press(screen.getByRole('button', { name }));
+
+// A press through userEvent waits as a touch does: on fake timers, moved on by the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('FormLayout', () => {
-  test('without loading: no overlay, the controls answer, the notice shows at the foot', () => {
+  test('without loading: no overlay, the controls answer, the notice shows at the foot', async () => {
     const onSend = jest.fn();
-    renderWithTheme(<Form onSend={onSend} />);
+    const { user } = renderWithTheme(<Form onSend={onSend} />);
 
     expect(screen.queryByRole('progressbar')).toBeNull();
-    press('Send');
+    await press(user, 'Send');
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(screen.getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
   });
 
-  test('while loading the overlay covers the content and takes its presses', () => {
+  test('while loading the overlay covers the content and takes its presses', async () => {
     const onSend = jest.fn();
-    renderWithTheme(<Form loading onSend={onSend} />);
+    const { user } = renderWithTheme(<Form loading onSend={onSend} />);
 
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    press('Send');
+    await press(user, 'Send');
     expect(onSend).not.toHaveBeenCalled();
     // The overlay covers the area it is drawn in, the notice at the content's foot with it.
     const covered = hostParent(hostParent(screen.getByRole('progressbar'))!)!;
@@ -48,10 +56,10 @@ describe('FormLayout', () => {
     expect(within(covered).getByText(PUBLISHER_NOTICE)).toBeOnTheScreen();
   });
 
-  test('the content keeps its state while the overlay comes and goes', () => {
+  test('the content keeps its state while the overlay comes and goes', async () => {
     const onSend = jest.fn();
-    const { rerender } = renderWithTheme(<Form onSend={onSend} />);
-    fireEvent.changeText(screen.getByLabelText('Given name'), 'Ann');
+    const { rerender, user } = renderWithTheme(<Form onSend={onSend} />);
+    await user.type(screen.getByLabelText('Given name'), 'Ann');
 
     rerender(<Form loading onSend={onSend} />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -59,7 +67,7 @@ describe('FormLayout', () => {
 
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText('Given name').props.value).toBe('Ann');
-    press('Send');
+    await press(user, 'Send');
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { type ComponentRef, createRef, useState } from 'react';
 
 import { renderWithTheme } from '../testing/renderWithTheme';
@@ -23,22 +23,34 @@ function NameField({ onBlur }: { onBlur?: () => void }) {
 const field = () => screen.getByLabelText('Given name');
 const errorLine = () => screen.queryByText('Enter your given name');
 
-type Step = ['type', string] | ['clear'] | ['focus'] | ['blur'];
+type User = ReturnType<typeof renderWithTheme>['user'];
+/** Enters the field and leaves it, as a tap there and then elsewhere does. */
+const enterAndLeave = (user: User, input = field()) => user.type(input, '');
+
+// Typed into and kept; typed into and left; emptied key by key and kept.
+type Step = ['type' | 'typeAndLeave', string] | ['erase'];
 
 describe('TextField error display', () => {
   test.each<[string, boolean, Step[]]>([
     ['untouched and empty', false, []],
-    ['typed into and emptied, never left', false, [['type', 'Ann'], ['clear']]],
-    ['left while empty', true, [['focus'], ['blur']]],
-    ['left while empty, then given text', false, [['focus'], ['blur'], ['type', 'A']]],
-    ['left with text, then emptied while typing', true, [['type', 'Ann'], ['blur'], ['clear']]],
-    ['left with text', false, [['type', 'Ann'], ['blur']]],
+    ['typed into and emptied, never left', false, [['type', 'Ann'], ['erase']]],
+    ['left while empty', true, [['typeAndLeave', '']]],
+    [
+      'left while empty, then given text',
+      false,
+      [
+        ['typeAndLeave', ''],
+        ['type', 'A'],
+      ],
+    ],
+    ['left with text, then emptied while typing', true, [['typeAndLeave', 'Ann'], ['erase']]],
+    ['left with text', false, [['typeAndLeave', 'Ann']]],
   ])('%s: shows an error: %s', async (_case, expected, steps) => {
     const { user } = renderWithTheme(<NameField />);
     for (const [action, text] of steps) {
-      if (action === 'type') await user.type(field(), text!, { skipBlur: true });
-      else if (action === 'clear') fireEvent.changeText(field(), '');
-      else fireEvent(field(), action);
+      if (action === 'erase') {
+        await user.type(field(), '{Backspace}'.repeat(String(field().props.value).length), { skipBlur: true });
+      } else await user.type(field(), text, { skipBlur: action === 'type' });
     }
     // The outline, the state told to assistive technology and the line of text agree.
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({
@@ -48,27 +60,27 @@ describe('TextField error display', () => {
     expect(errorLine() !== null).toBe(expected);
   });
 
-  test('a field built anew starts untouched again', () => {
-    const { rerender } = renderWithTheme(<NameField key="first" />);
-    fireEvent(field(), 'blur');
+  test('a field built anew starts untouched again', async () => {
+    const { rerender, user } = renderWithTheme(<NameField key="first" />);
+    await enterAndLeave(user);
     expect(errorLine()).toBeOnTheScreen();
 
     rerender(<NameField key="second" />);
     expect(errorLine()).toBeNull();
   });
 
-  test('without an error text, the error shows in the outline alone', () => {
-    renderWithTheme(<TextField label="Code" error />);
-    fireEvent(screen.getByLabelText('Code'), 'blur');
+  test('without an error text, the error shows in the outline alone', async () => {
+    const { user } = renderWithTheme(<TextField label="Code" error />);
+    await enterAndLeave(user, screen.getByLabelText('Code'));
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderColor: DefaultTheme.colors.error });
     expect(screen.queryByText(/./)).toBeNull();
   });
 
-  test("the caller's onBlur is still called", () => {
+  test("the caller's onBlur is still called", async () => {
     const onBlur = jest.fn();
-    renderWithTheme(<NameField onBlur={onBlur} />);
-    fireEvent(field(), 'blur');
-    fireEvent(field(), 'blur');
+    const { user } = renderWithTheme(<NameField onBlur={onBlur} />);
+    await enterAndLeave(user);
+    await enterAndLeave(user);
     expect(onBlur).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
-// The notification adapter against expo-notifications replaced at its boundary: a notification centre that
-// records what it was asked, in order.
+// The notification adapter against the parts of expo-notifications it imports, replaced at its boundary: a
+// notification centre that records what it was asked, in order.
 const mockCentre = {
   os: 'ios',
   permission: {} as Record<string, unknown>,
@@ -16,7 +16,7 @@ jest.mock('react-native', () => ({
   },
 }));
 
-jest.mock('expo-notifications', () => {
+jest.mock('./notificationsLibrary', () => {
   const record =
     (name: string, result?: () => unknown) =>
     async (...args: unknown[]) => {

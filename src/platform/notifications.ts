@@ -1,6 +1,8 @@
 import { t } from '@lingui/core/macro';
-import * as Notifications from 'expo-notifications';
+
 import { Platform } from 'react-native';
+
+import * as Notifications from './notificationsLibrary';
 
 /** "unavailable": the platform shows no local notifications at all. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useApi, useCertificates } from '../api/APIProvider';
@@ -69,9 +69,11 @@ async function startSignedIn(expiry = STORED) {
   for (const [key, value] of Object.entries({ appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' })) {
     secrets.set(key, value);
   }
-  await renderApp(<AppProviders />);
+  const { user } = await renderApp(<AppProviders />);
   await screen.findByText('Refresh');
+  return user;
 }
+type User = Awaited<ReturnType<typeof startSignedIn>>;
 
 const scheduled = () => notifications.scheduled.map(({ at, title, body }) => ({ at, title, body }));
 const remindersFor = (expiry: Date, date: string) =>
@@ -84,9 +86,9 @@ const remindersFor = (expiry: Date, date: string) =>
 const permissionQuestions = () => device.confirms.filter((question) => question.title === permissionQuestion().title);
 
 // The reminders change one at a time: once the logout's cancel is done, every earlier change is over.
-async function logOutAfterEveryChange() {
+async function logOutAfterEveryChange(user: User) {
   const cancels = notifications.cancels;
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await user.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(notifications.cancels).toBeGreaterThan(cancels));
   await screen.findByText('Register');
 }
@@ -98,12 +100,12 @@ function held<T>() {
 }
 
 test('the first list asks once, explaining first, and each new answer replaces the reminders', async () => {
-  await startSignedIn();
+  const user = await startSignedIn();
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(STORED, '20-Jun-2030')));
   expect(device.confirms).toEqual([permissionQuestion()]);
   expect(notifications.prompts).toBe(1);
 
-  fireEvent.press(screen.getByText('Refresh'));
+  await user.press(screen.getByText('Refresh'));
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
   expect(device.confirms).toHaveLength(1);
   expect(notifications.prompts).toBe(1);
@@ -139,17 +141,17 @@ test.each([
   device.confirmAnswers.push(explained);
   notifications.allows = allows;
   const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
-  await startSignedIn();
+  const user = await startSignedIn();
   await waitFor(() => expect(files.has('file:///documents/reminders-declined')).toBe(true));
   expect(notifications.prompts).toBe(prompts);
 
   // Even where the system would ask again, the app does not.
   notifications.permission = 'undetermined';
   const cancels = notifications.cancels;
-  fireEvent.press(screen.getByText('Refresh'));
+  await user.press(screen.getByText('Refresh'));
   await waitFor(() => expect(notifications.cancels).toBe(cancels + 1));
   // The reminders change one at a time: the logout's turn comes once the new answer's is over.
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await user.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(notifications.cancels).toBe(cancels + 2));
   expect(permissionQuestions()).toHaveLength(1);
   expect(notifications.prompts).toBe(prompts);
@@ -160,9 +162,9 @@ test.each([
 test('a holder who turned notifications off in the system settings is not asked, and nothing is scheduled', async () => {
   notifications.permission = 'denied';
   const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
-  await startSignedIn();
-  fireEvent.press(screen.getByText('Refresh'));
-  await logOutAfterEveryChange();
+  const user = await startSignedIn();
+  await user.press(screen.getByText('Refresh'));
+  await logOutAfterEveryChange(user);
   expect(permissionQuestions()).toEqual([]);
   expect(notifications.prompts).toBe(0);
   expect(schedule).not.toHaveBeenCalled();
@@ -172,9 +174,9 @@ test('a list overtaken by a newer one while the holder reads the question schedu
   const answer = held<boolean>();
   jest.spyOn(fakeDevice, 'confirm').mockImplementationOnce(() => answer.promise);
   const schedule = jest.spyOn(fakeNotifications, 'scheduleReminders');
-  await startSignedIn();
+  const user = await startSignedIn();
   await waitFor(() => expect(fakeDevice.confirm).toHaveBeenCalledTimes(1));
-  fireEvent.press(screen.getByText('Refresh'));
+  await user.press(screen.getByText('Refresh'));
   await screen.findByText('Showing HC1:B');
   answer.release(true);
   await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
@@ -184,9 +186,9 @@ test('a list overtaken by a newer one while the holder reads the question schedu
 test('a list overtaken by the logout before its turn asks nothing', async () => {
   const cancelled = held<void>();
   jest.spyOn(fakeNotifications, 'cancelReminders').mockImplementationOnce(() => cancelled.promise);
-  await startSignedIn();
+  const user = await startSignedIn();
   await waitFor(() => expect(fakeNotifications.cancelReminders).toHaveBeenCalledTimes(1));
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await user.press(screen.getByRole('button', { name: 'Logout' }));
   await screen.findByText('Register');
   cancelled.release();
   await waitFor(() => expect(fakeNotifications.cancelReminders).toHaveBeenCalledTimes(2));
@@ -205,22 +207,22 @@ test('an expired certificate asks nothing and leaves nothing scheduled', async (
 
 test('logging out cancels every reminder', async () => {
   notifications.permission = 'granted';
-  await startSignedIn();
+  const user = await startSignedIn();
   await waitFor(() => expect(scheduled()).toHaveLength(3));
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await user.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
   await waitFor(() => expect(scheduled()).toEqual([]));
 });
 
 test('a tap on a reminder opens the certificates, and after the logout does nothing', async () => {
   notifications.permission = 'granted';
-  await startSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  const user = await startSignedIn();
+  await user.press(screen.getByRole('button', { name: 'More' }));
   await screen.findByText('Privacy Notice');
   act(() => tapReminder());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
 
-  await logOutAfterEveryChange();
+  await logOutAfterEveryChange(user);
   act(() => tapReminder());
   expect(screen.getByText('Register')).toBeOnTheScreen();
 });
@@ -229,8 +231,8 @@ test.each(['permission', 'request', 'schedule', 'cancel'] as const)(
   'a failing %s leaves the app as it is, and the next answer schedules the reminders',
   async (operation) => {
     notificationFailures.failNext(operation);
-    await startSignedIn();
-    fireEvent.press(screen.getByText('Refresh'));
+    const user = await startSignedIn();
+    await user.press(screen.getByText('Refresh'));
     await waitFor(() => expect(scheduled()).toEqual(remindersFor(ANSWERED, '10-Sep-2030')));
     expect(screen.getByText('Refresh')).toBeTruthy();
     expect(screen.queryByText(/Sorry, an error has occurred/)).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { renderStack } from '../testing/renderWithTheme';
@@ -35,8 +35,15 @@ function start(initial: keyof typeof screens) {
   const { Dark, OtherDark, Light } = screens;
   // The first screen given is the first one shown.
   const ordered = { [initial]: screens[initial], Dark, OtherDark, Light };
-  return renderStack(ordered, <ThemeLine />).navigation;
+  return renderStack(ordered, <ThemeLine />);
 }
+
+// The stack's transitions run on timers: fake ones end them inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const expectTheme = (line: string) => expect(screen.getByText(line)).toBeOnTheScreen();
 
@@ -48,7 +55,7 @@ describe('useThemeOnFocus', () => {
   });
 
   test('a default screen over a dark one turns the app light, and going back turns it dark again', () => {
-    const navigation = start('Dark');
+    const { navigation } = start('Dark');
     act(() => navigation.navigate('Light'));
     expect(screen.getByText('default screen')).toBeOnTheScreen();
     expectTheme('theme light');
@@ -75,7 +82,7 @@ describe('useThemeOnFocus', () => {
       return { ...preferences, setTheme: wrapped.get(setTheme)! };
     });
     try {
-      const navigation = start('Dark');
+      const { navigation } = start('Dark');
       expect(calls).toEqual(['dark']);
       act(() => navigation.navigate('OtherDark'));
       expectTheme('theme dark');
@@ -90,9 +97,9 @@ describe('useThemeOnFocus', () => {
   test.each([
     ['Dark', 'theme dark'],
     ['Light', 'theme light'],
-  ] as const)('flipping the theme while %s has focus is set back at once', (initial, expected) => {
-    start(initial);
-    fireEvent.press(screen.getByRole('button', { name: 'Flip theme' }));
+  ] as const)('flipping the theme while %s has focus is set back at once', async (initial, expected) => {
+    const { user } = start(initial);
+    await user.press(screen.getByRole('button', { name: 'Flip theme' }));
     expectTheme(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '../../config/settings';
@@ -27,11 +27,18 @@ type Notice = keyof typeof notices;
 
 /** Opens the notice over the two given screens, the first of them shown first. */
 function openOver(notice: Notice, first: typeof PlainScreen, second: typeof PlainScreen = PlainScreen) {
-  const { navigation } = renderStack({ First: first, Second: second, ...notices }, <ThemeLine />);
-  act(() => navigation.navigate('Second'));
-  act(() => navigation.navigate(notice));
-  return navigation;
+  const view = renderStack({ First: first, Second: second, ...notices }, <ThemeLine />);
+  act(() => view.navigation.navigate('Second'));
+  act(() => view.navigation.navigate(notice));
+  return view;
 }
+
+// The stack's transitions run on timers: fake ones end them inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const routeNames = (navigation: TestNavigation) => navigation.getRootState()?.routes.map((route) => route.name);
 
@@ -41,11 +48,11 @@ describe('notice screens', () => {
     ['UserNotFound', 'Check my details'],
     ['TryAgain', 'Close'],
     ['TryAgain', 'Try Again'],
-  ] as const)('%s: "%s" goes back one screen', (notice, button) => {
-    const navigation = openOver(notice, PlainScreen);
+  ] as const)('%s: "%s" goes back one screen', async (notice, button) => {
+    const { navigation, user } = openOver(notice, PlainScreen);
     expect(routeNames(navigation)).toEqual(['First', 'Second', notice]);
 
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await user.press(screen.getByRole('button', { name: button }));
 
     expect(routeNames(navigation)).toEqual(['First', 'Second']);
     expect(screen.getByText('Plain screen')).toBeOnTheScreen();
@@ -92,26 +99,26 @@ describe('PrivacyNoticeScreen', () => {
     expect(screen.getByText('Links')).toBeOnTheScreen();
   });
 
-  test('"View Terms & conditions" opens the privacy policy outside the app', () => {
-    openOver('PrivacyPolicy', PlainScreen);
+  test('"View Terms & conditions" opens the privacy policy outside the app', async () => {
+    const { user } = openOver('PrivacyPolicy', PlainScreen);
     const link = screen.getByRole('link', { name: 'View Terms & conditions' });
     expect(link).toHaveStyle({ color: DefaultTheme.colors.primary, textDecorationLine: 'underline' });
 
-    fireEvent.press(link);
+    await user.press(link);
 
-    expect(device.openedLinks).toEqual([PRIVACY_POLICY_URL]);
+    await waitFor(() => expect(device.openedLinks).toEqual([PRIVACY_POLICY_URL]));
   });
 });
 
 describe('ContactBlock', () => {
-  test('shows the support address as a link that writes an e-mail to it', () => {
-    renderWithTheme(<ContactBlock />);
+  test('shows the support address as a link that writes an e-mail to it', async () => {
+    const { user } = renderWithTheme(<ContactBlock />);
     expect(screen.getByText('Please contact the VLM on')).toBeOnTheScreen();
     const address = screen.getByRole('link', { name: SUPPORT_EMAIL });
     expect(address).toHaveStyle({ color: DefaultTheme.colors.primary });
 
-    fireEvent.press(address);
+    await user.press(address);
 
-    expect(device.openedLinks).toEqual([`mailto:${SUPPORT_EMAIL}`]);
+    await waitFor(() => expect(device.openedLinks).toEqual([`mailto:${SUPPORT_EMAIL}`]));
   });
 });

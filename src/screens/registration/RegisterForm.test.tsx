@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../testing/renderWithTheme';
 import { RegisterForm } from './RegisterForm';
@@ -36,22 +36,28 @@ describe('RegisterForm error lines', () => {
     ['Surname', '', 'Ó Briain'],
     ['VLM Number', '12345', '123456'],
     ['Mobile number', '085 123', '085 123 4567'],
-  ] as const)('"%s" left with %p says what it expects, and the line goes once it holds %p', (name, wrong, right) => {
-    show();
-    fireEvent.changeText(field(name), wrong);
-    fireEvent(field(name), 'blur');
-    expect(screen.getByText(lines[name])).toBeOnTheScreen();
-    expect(field(name).props['aria-invalid']).toBe(true);
+  ] as const)(
+    '"%s" left with %p says what it expects, and the line goes once it holds %p',
+    async (name, wrong, right) => {
+      const { user } = show();
+      await user.type(field(name), wrong);
+      expect(screen.getByText(lines[name])).toBeOnTheScreen();
+      expect(field(name).props['aria-invalid']).toBe(true);
 
-    fireEvent.changeText(field(name), right);
-    expect(screen.queryByText(lines[name])).toBeNull();
-    // Only the field that was left speaks.
-    for (const [other, line] of Object.entries(lines)) if (other !== name) expect(screen.queryByText(line)).toBeNull();
-  });
+      // Back in the field, the rest typed: the line goes before the field is left.
+      await user.type(field(name), right.slice(wrong.length), { skipBlur: true });
+      expect(field(name)).toHaveDisplayValue(right);
+      expect(screen.queryByText(lines[name])).toBeNull();
+      // Only the field that was left speaks.
+      for (const [other, line] of Object.entries(lines))
+        if (other !== name) expect(screen.queryByText(line)).toBeNull();
+    },
+  );
 
-  test('the middle name is never in error', () => {
-    show();
-    fireEvent(field('Middle Name (optional)'), 'blur');
+  test('the middle name is never in error', async () => {
+    const { user } = show();
+    // Entered and left without a letter.
+    await user.type(field('Middle Name (optional)'), '');
     expect(field('Middle Name (optional)').props['aria-invalid']).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../i18n/catalogs';
 import { failure, FakeBackend, registered } from '../../testing/fakeBackend';
@@ -61,19 +61,17 @@ describe('the registration form in Irish', () => {
     ['Uimhir VLM', '12345', "Cuir isteach na 6 charachtar atá i d'Uimhir VLM"],
     ['Uimhir fóin phóca', '085 123', 'Cuir isteach uimhir fóin phóca bhailí'],
   ])('"%s" left with %p says %p', async (label, wrong, line) => {
-    await renderFlow(undefined, fake);
+    const { user } = await renderFlow(undefined, fake);
     await inIrish();
-    fireEvent.changeText(screen.getByLabelText(label), wrong);
-    fireEvent(screen.getByLabelText(label), 'blur');
+    await user.type(screen.getByLabelText(label), wrong);
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   test('the phone field says in Irish which country the number is not valid for', async () => {
-    await renderFlow(undefined, fake);
+    const { user } = await renderFlow(undefined, fake);
     await inIrish();
     await screen.findByRole('button', { name: 'Tír: Éire, +353' });
-    fireEvent.changeText(screen.getByLabelText('Uimhir fóin phóca'), '085 123');
-    fireEvent(screen.getByLabelText('Uimhir fóin phóca'), 'blur');
+    await user.type(screen.getByLabelText('Uimhir fóin phóca'), '085 123');
     expect(screen.getByLabelText('Uimhir fóin phóca')).toHaveProp(
       'accessibilityHint',
       'Ní uimhir bhailí í seo do Éire',
@@ -83,14 +81,14 @@ describe('the registration form in Irish', () => {
 
 describe('the country list in Irish', () => {
   async function openList() {
-    await renderFlow(undefined, fake);
+    const { user } = await renderFlow(undefined, fake);
     await inIrish();
-    fireEvent.press(await screen.findByRole('button', { name: 'Tír: Éire, +353' }));
-    return screen.getByTestId('country-list');
+    await user.press(await screen.findByRole('button', { name: 'Tír: Éire, +353' }));
+    return { list: screen.getByTestId('country-list'), user };
   }
 
   test('names, headings and buttons are Irish', async () => {
-    const list = await openList();
+    const { list } = await openList();
     for (const heading of ['Roghnaigh do thír', 'Molta', 'Gach tír']) {
       expect(within(list).getByRole('header', { name: heading })).toBeOnTheScreen();
     }
@@ -104,16 +102,16 @@ describe('the country list in Irish', () => {
     ['accents aside', 'eire', 'Éire, +353'],
     ['the English name too', 'germany', 'An Ghearmáin, +49'],
   ])('searching by %s: %p finds %p', async (_, query, found) => {
-    const list = await openList();
-    fireEvent.changeText(within(list).getByLabelText('Cuardaigh tíortha'), query);
+    const { list, user } = await openList();
+    await user.type(within(list).getByLabelText('Cuardaigh tíortha'), query);
     expect(within(list).getByRole('button', { name: found })).toBeOnTheScreen();
     expect(within(list).getByRole('button', { name: 'Glan' })).toBeOnTheScreen();
   });
 
   test('a country chosen there shows by its Irish name on the selector', async () => {
-    const list = await openList();
-    fireEvent.changeText(within(list).getByLabelText('Cuardaigh tíortha'), 'fhrainc');
-    fireEvent.press(within(list).getByRole('button', { name: 'An Fhrainc, +33' }));
+    const { list, user } = await openList();
+    await user.type(within(list).getByLabelText('Cuardaigh tíortha'), 'fhrainc');
+    await user.press(within(list).getByRole('button', { name: 'An Fhrainc, +33' }));
     expect(await screen.findByRole('button', { name: 'Tír: An Fhrainc, +33' })).toBeOnTheScreen();
   });
 });
@@ -121,7 +119,7 @@ describe('the country list in Irish', () => {
 describe('the code screen in Irish', () => {
   test('asks for the code, counts down, and says so when the code is wrong', async () => {
     fake.backend.auth.mockResolvedValue(failure('OTP_MISMATCH'));
-    await renderFlow({ name: 'Verify', params: { userInput, nonce: 'nonce-1' } }, fake);
+    const { user } = await renderFlow({ name: 'Verify', params: { userInput, nonce: 'nonce-1' } }, fake);
     await inIrish();
 
     expect(screen.getByText('Fíorú')).toBeOnTheScreen();
@@ -129,10 +127,9 @@ describe('the code screen in Irish', () => {
     expect(button('Athraigh an uimhir')).toBeEnabled();
     expect(button('Fan go fóill... (60)')).toBeDisabled();
 
-    fireEvent.changeText(screen.getByLabelText('Cód SMS (8 ndigit)'), '12345678');
-    await act(async () => {
-      fireEvent.press(button('Fíoraigh agus Lean ar Aghaidh'));
-    });
+    await user.type(screen.getByLabelText('Cód SMS (8 ndigit)'), '12345678');
+    await user.press(button('Fíoraigh agus Lean ar Aghaidh'));
+    await fake.settled();
     expect(screen.getByText('Chuir tú isteach cód aonuaire mícheart, bain triail eile as.')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(60_000));

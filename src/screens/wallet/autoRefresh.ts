@@ -1,7 +1,6 @@
-import { differenceInDays } from 'date-fns/differenceInDays';
-
 import type { Certificate } from '../../api/protocol';
 import { expiryOf } from '../../certificates/rules';
+import { wholeDaysBetween } from '../../format/calendarDays';
 
 const HOUR = 60 * 60 * 1000;
 const REFRESH_WITHIN_DAYS = 7;
@@ -17,7 +16,7 @@ export function firstExpiry(certs: Certificate[] | null | undefined): number | n
  */
 export function isRefreshDue(expiry: number | null, lastRefresh: number | null, at: Date): boolean {
   if (expiry === null) return false;
-  const days = differenceInDays(expiry, at);
+  const days = wholeDaysBetween(expiry, at);
   const hours = lastRefresh === null ? 1 : Math.trunc((at.getTime() - lastRefresh) / HOUR);
   return days < REFRESH_WITHIN_DAYS && hours >= 1;
 }

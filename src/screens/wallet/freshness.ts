@@ -1,7 +1,6 @@
 import { plural, t } from '@lingui/core/macro';
-import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
 
+import { clockTime, isSameCalendarDay } from '../../format/calendarDays';
 import { formatDate } from '../../format/dates';
 
 const MINUTE = 60 * 1000;
@@ -18,7 +17,7 @@ function updatedWhen(receivedAt: number, at: Date): Updated {
   const elapsed = at.getTime() - receivedAt;
   if (elapsed < MINUTE) return { kind: 'just now' };
   if (elapsed < HOUR) return { kind: 'minutes', minutes: Math.floor(elapsed / MINUTE) };
-  if (isSameDay(receivedAt, at)) return { kind: 'today', time: format(receivedAt, 'HH:mm') };
+  if (isSameCalendarDay(receivedAt, at)) return { kind: 'today', time: clockTime(receivedAt) };
   return { kind: 'on', date: formatDate(receivedAt) ?? '' };
 }
 
