@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DefaultTheme } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
-import { renderWithTheme } from '../../testing/renderWithTheme';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
+import { renderWithTheme, type User } from '../../testing/renderWithTheme';
 
 type Report = jest.Mock<void, ['text' | 'number' | 'region', string]>;
 
@@ -38,7 +39,6 @@ function show(error = false) {
   const { user } = renderWithTheme(<Holder report={report} error={error} />);
   return { report, user };
 }
-type User = ReturnType<typeof show>['user'];
 
 const openList = (user: User) => user.press(screen.getByRole('button', { name: /^Country: / }));
 
@@ -50,11 +50,7 @@ async function pickCountry(user: User, search: string, name: RegExp) {
 }
 
 // The list opens and closes with the kit's animations: on fake timers, each test moves them on inside act().
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('PhoneField', () => {
   test('starts empty in Ireland, with the selector ahead of the number', () => {
