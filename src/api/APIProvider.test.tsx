@@ -8,7 +8,7 @@ import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStor
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { Backend } from '../testing/backendProcess';
+import { Backend, BACKEND_START_HOOK_MS } from '../testing/backendProcess';
 import { json, startLocalServer } from '../testing/localServer';
 import { type Api, APIProvider, useApi, useCertificates, useCertsRestored } from './APIProvider';
 import { initialState } from './certificateState';
@@ -32,8 +32,8 @@ let backend: Backend;
 beforeAll(async () => {
   backend = await Backend.start({ ACCESS_TTL_S: '600' });
   setApiBaseUrl(backend.url);
-}, 60000);
-afterAll(() => backend.stop());
+}, BACKEND_START_HOOK_MS);
+afterAll(() => Backend.stopAll());
 afterEach(() => fetch(`${backend.url}/dev/faults`, { method: 'DELETE' }));
 
 const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type Api, useApi, useCertificates } from '../api/APIProvider';
@@ -69,10 +69,17 @@ const SIGNED_IN = { appUserId: 'id-1', accessToken: 'a', refreshToken: 'r' };
 
 const renderProviders = () => renderWithProviders(<AppProviders />);
 
+/**
+ * Starts the app and waits until its first screen is drawn and holds its theme: the screen's focus effect
+ * sets it after the screen is drawn, and a change made before it would be undone by it.
+ */
 async function renderApp(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
-  await renderProviders();
+  const view = await renderProviders();
   await screen.findByText(stored.accessToken ? 'Home screen' : 'Register screen');
+  const dark = mockDrawing.theme && !stored.accessToken;
+  await waitFor(() => expect(mockSeen.preferences!.isThemeDark).toBe(dark));
+  return view;
 }
 
 const innerRoutes = () => {
@@ -117,17 +124,17 @@ describe('flows', () => {
   });
 
   test('"More" twice adds the privacy notice once, and "Logout" there leads to Register with no way back', async () => {
-    await renderApp(SIGNED_IN);
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    const { user } = await renderApp(SIGNED_IN);
+    await user.press(screen.getByRole('button', { name: 'More' }));
+    await user.press(screen.getByRole('button', { name: 'More' }));
     expect(await screen.findByText('Privacy Notice')).toBeTruthy();
     expect(innerRoutes()).toEqual(['Home', 'PrivacyPolicy']);
-    fireEvent.press(screen.getByRole('button', { name: 'My Vaccinations' }));
+    await user.press(screen.getByRole('button', { name: 'My Vaccinations' }));
     await waitFor(() => expect(innerRoutes()).toEqual(['Home']));
 
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await user.press(screen.getByRole('button', { name: 'More' }));
     await screen.findByText('Privacy Notice');
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await user.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Register screen')).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
     await waitFor(() => expect(secrets.get('appUserId')).not.toBe('id-1'));
@@ -137,9 +144,9 @@ describe('flows', () => {
     ['"Cancel" keeps the holder signed in', false, 'Home screen'],
     ['"Log out" clears the session', true, 'Register screen'],
   ])('"Logout" asks first: %s', async (_, answer, shown) => {
-    await renderApp(SIGNED_IN);
+    const { user } = await renderApp(SIGNED_IN);
     device.confirmAnswers.push(answer);
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await user.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(device.confirms).toHaveLength(1));
     expect(device.confirms[0]).toEqual({
       title: 'Log out?',
@@ -214,7 +221,7 @@ describe('failures nothing else handles', () => {
 
   test('the fallback is dark, keeps the session, ignores a second failure, and "Quit" exits and starts afresh', async () => {
     mockDrawing.theme = false;
-    await renderApp();
+    const { user } = await renderApp();
     expect(mockSeen.preferences!.isThemeDark).toBe(false);
     const session = mockSeen.session;
     act(() => installedHooks.globalHandler!(new Error('first')));
@@ -224,7 +231,7 @@ describe('failures nothing else handles', () => {
     expect(crashReports.errors).toHaveLength(2);
     expect(screen.getByText(fallbackTitle('first'))).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Quit' }));
+    await user.press(screen.getByRole('button', { name: 'Quit' }));
     expect(device.exits).toBe(1);
     expect(await screen.findByText('Register screen')).toBeTruthy();
     expect(mockSeen.session).toBe(session);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen } from '@testing-library/react-native';
 
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
-import { Backend } from '../testing/backendProcess';
+import { Backend, BACKEND_START_HOOK_MS } from '../testing/backendProcess';
 import { renderApp } from '../testing/renderWithTheme';
 import { AppProviders } from './App';
 
@@ -12,8 +12,8 @@ beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
   backend = await Backend.start();
   setApiBaseUrl(backend.url);
-}, 20000);
-afterAll(() => backend.stop());
+}, BACKEND_START_HOOK_MS);
+afterAll(() => Backend.stopAll());
 
 // The kit's animations and the lists' batched updates run on timers; fake ones let waitFor move them on
 // inside act(). The time-outs below count fake time, moved on in steps while the requests run for real.

@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import type { Fault, Stats } from '../../backend/src';
 
 const ROOT = join(__dirname, '../..');
-const START_TIMEOUT_MS = 30_000;
+// A start loads Node, the TypeScript loader and the database; on a machine with every core busy it has taken
+// over 30 s. One that has not printed its address by this limit hangs, and is reported with what it printed.
+const START_LIMIT_MS = 120_000;
 const STOP_TIMEOUT_MS = 10_000;
+/** For a test hook that starts a backend: longer than the start's own limit, so that the start reports. */
+export const BACKEND_START_HOOK_MS = START_LIMIT_MS + STOP_TIMEOUT_MS;
 const CALL_TIMEOUT_MS = 10_000;
 
 export type { Stats };
@@ -20,7 +24,10 @@ type Output = { text: string; sms: string[] };
 function listening(child: ChildProcess, seen: Output): Promise<string> {
   child.stderr?.on('data', (chunk: Buffer) => (seen.text += chunk.toString()));
   return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the backend did not start in time')), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`the backend did not print its address in ${START_LIMIT_MS} ms`)),
+      START_LIMIT_MS,
+    );
     let partial = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       seen.text += chunk.toString();
@@ -35,10 +42,26 @@ function listening(child: ChildProcess, seen: Output): Promise<string> {
         if (line.startsWith('SMS to ')) seen.sms.push(line);
       }
     });
-    child.once('exit', (code) => {
+    child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the backend exited with ${code}`));
+      reject(new Error(`the backend exited with ${code ?? signal}`));
     });
+  });
+}
+
+/** Every process started here that has not exited yet, its start still under way included. */
+const running = new Set<ChildProcess>();
+
+/** Ends the process: SIGTERM, then SIGKILL if it has not exited in time. */
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
   });
 }
 
@@ -69,6 +92,8 @@ export class Backend {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    running.add(child);
+    child.once('exit', () => running.delete(child));
     const seen: Output = { text: '', sms: [] };
     try {
       return new Backend(await listening(child, seen), child, seen);
@@ -139,16 +164,15 @@ export class Backend {
     return body.data.certificates;
   }
 
-  async stop(): Promise<void> {
-    const { child } = this;
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
+  stop(): Promise<void> {
+    return stopProcess(this.child);
+  }
+
+  /**
+   * Stops every backend started here, also one whose start a test hook gave up waiting for: its process
+   * would otherwise keep the test runner's worker from exiting.
+   */
+  static async stopAll(): Promise<void> {
+    await Promise.all([...running].map(stopProcess));
   }
 }

@@ -1,4 +1,5 @@
 import { plural, t } from '@lingui/core/macro';
+
 import { clockTime, isSameCalendarDay } from '../../format/calendarDays';
 import { formatDate } from '../../format/dates';
 
