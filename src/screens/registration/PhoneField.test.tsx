@@ -158,16 +158,19 @@ describe('PhoneField', () => {
     ['with the focus', false, true, 2, DefaultTheme.colors.primary],
     ['in error', true, false, 2, DefaultTheme.colors.error],
     ['in error with the focus', true, true, 2, DefaultTheme.colors.error],
-  ])('%s, the outline round the whole field is %ppx of %s', async (_case, error, focused, width, color) => {
-    const { user } = show(error);
-    // Tapped into, and not left.
-    if (focused) await user.type(numberInput(), '', { skipBlur: true });
+  ])(
+    '%s (error %p, focus %p): the outline round the whole field is %ppx of %s',
+    async (_case, error, focused, width, color) => {
+      const { user } = show(error);
+      // Tapped into, and not left.
+      if (focused) await user.type(numberInput(), '', { skipBlur: true });
 
-    // One outline round the selector and the number alike, as the kit draws round the other fields.
-    expect(screen.getByTestId('phone-outline')).toHaveStyle({ borderWidth: width, borderColor: color });
-    expect(numberInput().props['aria-invalid']).toBe(error);
-    expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
-  });
+      // One outline round the selector and the number alike, as the kit draws round the other fields.
+      expect(screen.getByTestId('phone-outline')).toHaveStyle({ borderWidth: width, borderColor: color });
+      expect(numberInput().props['aria-invalid']).toBe(error);
+      expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
+    },
+  );
 
   test('keeps its label in view above it, typed into or not', async () => {
     const { user } = show();
