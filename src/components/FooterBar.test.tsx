@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AuthenticatedStackParamList, RootStackParamList } from '../navigation/routes';
+import { fakeTimersEachTest } from '../testing/fakeTimers';
 import { hostParent, renderStack, renderWithTheme, type TestNavigation } from '../testing/renderWithTheme';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { FOOTER_HEIGHT, FooterBar } from './FooterBar';
@@ -13,11 +14,7 @@ import { TabLayout } from './TabLayout';
 const fakeNavigation = () => ({ navigate: jest.fn() });
 
 // The stack's transitions run on timers: fake ones end them inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 // Each item's touch area counts its renders; the items redraw whenever the bar does.
 const mockItemRenders = new Map<string, number>();
