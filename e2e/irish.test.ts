@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { axeViolations } from './axe';
-import { HOLDER_DATA, holderJourney, inEither, irish, notIrish, signInIn } from './languages';
+import { holderJourney, inEither, irish, notIrish, SHOWN_AS_IS, signInIn } from './languages';
 
 // A browser whose languages are Irish.
 test.use({ locale: 'ga-IE' });
@@ -8,8 +8,6 @@ test.use({ locale: 'ga-IE' });
 const JOURNEY_TIMEOUT_MS = 240_000;
 
 test('a holder whose browser speaks Irish goes the whole way in Irish, and axe passes', async ({ page, backend }) => {
-  // Until the registration and wallet screens take their texts from the catalogs.
-  test.fixme();
   test.setTimeout(JOURNEY_TIMEOUT_MS);
   const states: string[] = [];
   const notInIrish: Record<string, string[]> = {};
@@ -17,7 +15,7 @@ test('a holder whose browser speaks Irish goes the whole way in Irish, and axe p
   await holderJourney(page, backend, irish, async (state) => {
     states.push(state);
     await expect(page.locator('html'), state).toHaveAttribute('lang', 'ga');
-    notInIrish[state] = await notIrish(page, HOLDER_DATA);
+    notInIrish[state] = await notIrish(page, SHOWN_AS_IS);
     violations[state] = await axeViolations(page);
   });
   const nothing = Object.fromEntries(states.map((state) => [state, []]));

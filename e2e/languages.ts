@@ -2,6 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildSettings } from '../app.config';
+import { DEFAULTS } from '../backend/src/defaults';
+import { loadHoldersFile } from '../backend/src/holders';
+import { certificateMetadata } from '../backend/src/metadata';
 import { LANGUAGES } from '../src/i18n/languages';
 import { pseudoText } from '../src/i18n/pseudo';
 import type { Backend } from '../src/testing/backendProcess';
@@ -41,8 +45,17 @@ export const pseudo: Say = (english, values = {}) =>
     .map((part) => (/^\{\w+\}$/.test(part) ? fill(part, values) : pseudoText(part)))
     .join('')}⟧`;
 
-/** Every word of the Irish catalog, in lower case. */
-const IRISH_WORDS = new Set([...IRISH.values()].flatMap((text) => words(text)));
+/** The country names of the table the app names countries from in Irish. */
+const IRISH_COUNTRY_NAMES = Object.values(
+  (
+    JSON.parse(readFileSync(join(__dirname, '../node_modules/i18n-iso-countries/langs/ga.json'), 'utf8')) as {
+      countries: Record<string, string | string[]>;
+    }
+  ).countries,
+).flat();
+
+/** Every word of the Irish catalog and of the Irish country names, in lower case. */
+const IRISH_WORDS = new Set([...IRISH.values(), ...IRISH_COUNTRY_NAMES].flatMap((text) => words(text)));
 
 function words(text: string): string[] {
   return [...text.matchAll(/[\p{L}'’]+/gu)].map((match) => match[0].toLowerCase());
@@ -82,25 +95,33 @@ export function pageTexts(page: Page): Promise<PageTexts> {
 /** Tokens that are data in every language: with a digit (dates, codes, numbers), or an address. */
 const isDataToken = (token: string) => /\d|@|:\/\//.test(token);
 
-/** Whether the text has a word that is not in `known` (lower case) and not in a data token. */
-export const hasWordBeyond = (text: string, known: ReadonlySet<string>) =>
-  text
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The text with every whole occurrence of the texts of `asIs` blanked out. */
+const withoutTexts = (text: string, asIs: readonly string[]) =>
+  [...asIs]
+    .sort((a, b) => b.length - a.length)
+    .reduce((left, whole) => left.replace(new RegExp(`(?<!\\p{L})${escape(whole)}(?!\\p{L})`, 'gu'), ' '), text);
+
+/**
+ * Whether the text has a word outside the texts of `asIs` (each only where it stands whole), outside data
+ * tokens, and not in `known` (lower case).
+ */
+export const hasWordBeyond = (text: string, asIs: readonly string[], known: ReadonlySet<string> = new Set()) =>
+  withoutTexts(text, asIs)
     .split(/\s+/)
     .filter((token) => !isDataToken(token))
     .some((token) => words(token).some((word) => !known.has(word)));
 
 /**
- * The texts on the page with a word that is neither Irish (a word of the Irish catalog) nor of the
- * holder's data (`data`: names, the value sets' names); tokens with a digit or an address are data.
+ * The texts on the page with a word that is neither Irish (a word of the Irish catalog or an Irish country
+ * name) nor in a text shown as it is (`asIs`); tokens with a digit or an address are data.
  */
-export async function notIrish(page: Page, data: readonly string[]): Promise<string[]> {
-  const known = new Set([...IRISH_WORDS, ...data.flatMap(words)]);
+export async function notIrish(page: Page, asIs: readonly string[]): Promise<string[]> {
   const { nodes, announced } = await pageTexts(page);
   const texts = [...nodes.filter((node) => node.shown).map((node) => node.text.trim()), ...announced];
-  return [...new Set(texts)].filter((text) => hasWordBeyond(text, known));
+  return [...new Set(texts)].filter((text) => hasWordBeyond(text, asIs, IRISH_WORDS));
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * A control's or a text's name in the language, or else in English: a screen still in English is walked
@@ -187,7 +208,10 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await button('Refresh').click();
-  await expect(page.getByText(named('No connection, showing your saved certificates'))).toBeVisible();
+  const toast = page.getByText(named('No connection, showing your saved certificates'));
+  await expect(toast).toBeVisible();
+  // The toast fades in: checked once it has (its colours, half faded, are not the ones it shows).
+  await expect.poll(() => opacity(toast)).toBe(1);
   await visit('offline');
   await page.unroute('**/api/**');
 
@@ -202,6 +226,14 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
   await visit('more');
 }
 
+/** How opaque the element is drawn, its boxes' opacities together. */
+const opacity = (locator: Locator): Promise<number> =>
+  locator.evaluate((element) => {
+    let drawn = 1;
+    for (let at: Element | null = element; at; at = at.parentElement) drawn *= Number(getComputedStyle(at).opacity);
+    return drawn;
+  });
+
 /** The certificate's code on show, a button that shows it full screen. */
 const fullScreenButton = (page: Page): Locator =>
   page
@@ -209,16 +241,42 @@ const fullScreenButton = (page: Page): Locator =>
     .filter({ has: page.locator('svg') })
     .first();
 
-/** What a holder's certificates show as they are in every language: their names and the value sets' names. */
-export const HOLDER_DATA = [
-  SIOBHAN.name,
-  'COVID-19',
-  'SARS-CoV-2 mRNA vaccine',
-  'Comirnaty',
-  'Biontech Manufacturing GmbH',
-  'Velmarra',
-  // Each language is named in itself.
-  ...LANGUAGES.map((language) => language.name),
+/** The English display names of the value sets for the codes of the holder's certificates, as the backend serves them. */
+function certificateNames(holder: Holder): string[] {
+  const stored = loadHoldersFile(DEFAULTS.holdersFile, Date.now() / 1000).find(
+    (entry) => entry.mobile === holder.mobile,
+  );
+  if (!stored) throw new Error(`${holder.mobile} is not in ${DEFAULTS.holdersFile}`);
+  const { diseaseAgentTargeted, vaccineProphylaxis, vaccineMedicinalProduct, vaccineMahManf, countryCodes } =
+    certificateMetadata;
+  return stored.certificates
+    .flatMap((certificate) => certificate.v)
+    .flatMap((record) =>
+      (
+        [
+          [diseaseAgentTargeted, record.tg],
+          [vaccineProphylaxis, record.vp],
+          [vaccineMedicinalProduct, record.mp],
+          [vaccineMahManf, record.ma],
+          [countryCodes, record.co],
+        ] as const
+      ).map(([table, code]) => table[code]?.display ?? code),
+    );
+}
+
+/**
+ * What the journey shows as it is in every language, each text whole: the holder's names, the value sets'
+ * names on the holder's certificates, the languages (each named in itself), and the build's configuration
+ * (the operator's notice under the forms).
+ */
+export const SHOWN_AS_IS = [
+  ...new Set([
+    SIOBHAN.name,
+    ...[SIOBHAN.firstName, SIOBHAN.middleName ?? '', SIOBHAN.surname].filter(Boolean),
+    ...certificateNames(SIOBHAN),
+    ...LANGUAGES.map((language) => language.name),
+    buildSettings({ APP_ENV: 'demo', ...process.env }).PUBLISHER_NOTICE,
+  ]),
 ];
 
 /** Registers in the language from the start page and waits for the home screen. */

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, SIOBHAN, test } from './fixtures';
-import { hasWordBeyond, HOLDER_DATA, holderJourney, pageTexts, pseudo } from './languages';
+import { hasWordBeyond, holderJourney, pageTexts, pseudo, SHOWN_AS_IS, signInIn } from './languages';
 
 // The app built with the pseudo-language: every text from a catalog reads ⟦Líííkéé thíííš⟧.
 test.use({ webDist: process.env.E2E_PSEUDO_DIST ?? '' });
 // The whole journey, with a check at each of its states.
 const JOURNEY_TIMEOUT_MS = 240_000;
-
-const DATA_WORDS = new Set(HOLDER_DATA.flatMap((text) => text.toLowerCase().match(/\p{L}+/gu) ?? []));
 
 /** Removes every marked text, the marks inside marks too. */
 function withoutMarked(text: string): string {
@@ -36,19 +34,19 @@ async function unmarked(page: Page): Promise<string[]> {
       else if (letter === '⟧') depth = Math.max(0, depth - 1);
       else if (depth === 0) outside += letter;
     }
-    if (shown && hasWordBeyond(outside, DATA_WORDS)) {
+    if (shown && hasWordBeyond(outside, SHOWN_AS_IS)) {
       found.push(outside.trim() === text.trim() ? text.trim() : `${outside.trim()} (in "${text.trim()}")`);
     }
   }
-  return [...found, ...announced.filter((text) => hasWordBeyond(withoutMarked(text), DATA_WORDS))];
+  return [...found, ...announced.filter((text) => hasWordBeyond(withoutMarked(text), SHOWN_AS_IS))];
 }
 
 /**
  * Texts cut short: running out of a box that hides its overflow (or ends it in an ellipsis), or off the
- * screen's sides; and texts drawn over one another.
+ * screen's sides; and texts drawn over one another. `within`: the texts of the elements it selects only.
  */
-function cutOrOverlapping(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function cutOrOverlapping(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
     const found: string[] = [];
     const visible = (element: Element) =>
       !element.closest('[inert], [aria-hidden="true"]') &&
@@ -62,6 +60,7 @@ function cutOrOverlapping(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const element = node.parentElement;
+      if (!element?.closest(within)) continue;
       // Letters only: the icons are glyphs of a private range.
       if (!element || !/\p{L}/u.test(node.textContent ?? '') || !visible(element)) continue;
       const range = document.createRange();
@@ -120,7 +119,7 @@ function cutOrOverlapping(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(found)];
-  });
+  }, within);
 }
 
 test('the checks name an unmarked text, a cut one and two drawn over each other', async ({ page }) => {
@@ -145,8 +144,6 @@ for (const viewport of [
     test.use({ viewport });
 
     test('every text on the way is from a catalog, whole, and clear of the others', async ({ page, backend }) => {
-      // Until the registration and wallet screens take their texts from the catalogs.
-      test.fixme();
       test.setTimeout(JOURNEY_TIMEOUT_MS);
       const states: string[] = [];
       const found: Record<string, string[]> = {};
@@ -158,3 +155,26 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('with text at 200 %', () => {
+  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test('the footer bar holds its longer labels whole, side by side, and the content ends above it', async ({
+    page,
+    backend,
+  }) => {
+    await signInIn(page, backend, pseudo);
+    const footer = page.getByRole('navigation');
+    await expect(footer.getByRole('button', { name: pseudo('My Vaccinations') })).toBeVisible();
+    expect(await cutOrOverlapping(page, '[role="navigation"]')).toEqual([]);
+    const main = page.getByRole('main');
+    await main.evaluate((element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box.scrollTop = box.scrollHeight;
+      }
+    });
+    const [end, bar] = [(await main.boundingBox())!, (await footer.boundingBox())!];
+    expect(end.y + end.height).toBeLessThanOrEqual(bar.y + 1);
+  });
+});

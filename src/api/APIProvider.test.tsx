@@ -6,6 +6,7 @@ import * as fileSystem from '../platform/testing/fakeFileSystem';
 import { files, fileSystemFailures } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { SessionProvider, useSession } from '../session/SessionProvider';
+import { installMarkerPath } from '../session/sessionStore';
 import { getObject, saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { Backend, BACKEND_START_HOOK_MS } from '../testing/backendProcess';
@@ -43,7 +44,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 function renderApi() {
-  files.set('file:///documents/installed', '');
+  files.set(installMarkerPath(), '');
   return renderHook(() => ({ api: useApi(), state: useCertificates(), session: useSession()! }), { wrapper });
 }
 
@@ -525,7 +526,7 @@ describe('answers that arrive after the holder logged out', () => {
       await gate;
       return readText(path);
     });
-    files.set('file:///documents/installed', '');
+    files.set(installMarkerPath(), '');
     const { result } = renderHook(
       () => ({ state: useCertificates(), session: useSession()!, restored: useCertsRestored() }),
       { wrapper },

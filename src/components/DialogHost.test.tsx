@@ -4,19 +4,15 @@ import { Modal } from 'react-native';
 import { isOwnDialogOpen } from '../platform/dialogs';
 // The browser's own module, which draws through the host (the native one hands over to the platform).
 import { confirm, showAlert } from '../platform/alert.web';
-import { renderWithTheme } from '../testing/renderWithTheme';
+import { fakeTimersEachTest } from '../testing/fakeTimers';
+import { renderWithTheme, type User } from '../testing/renderWithTheme';
 import { DialogHost } from './DialogHost';
 
 const LABELS = { cancel: 'Cancel', confirm: 'Log out' };
-type User = ReturnType<typeof renderWithTheme>['user'];
 const press = (user: User, name: string) => user.press(screen.getByRole('button', { name }));
 
 // The kit's dialog comes in with an animation: fake timers keep it inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('the app draws its own dialogs', () => {
   test.each([

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AuthenticatedStackParamList, RootStackParamList } from '../navigation/routes';
+import { fakeTimersEachTest } from '../testing/fakeTimers';
 import { hostParent, renderStack, renderWithTheme, type TestNavigation } from '../testing/renderWithTheme';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { FOOTER_HEIGHT, FooterBar } from './FooterBar';
@@ -13,11 +14,7 @@ import { TabLayout } from './TabLayout';
 const fakeNavigation = () => ({ navigate: jest.fn() });
 
 // The stack's transitions run on timers: fake ones end them inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 // Each item's touch area counts its renders; the items redraw whenever the bar does.
 const mockItemRenders = new Map<string, number>();
@@ -109,7 +106,7 @@ describe('FooterBar with the platform text size', () => {
     const bar = StyleSheet.flatten(hostParent(screen.getByRole('button', { name: 'Logout' }))!.props.style);
     let frame = screen.getByText('Content').parent;
     while (frame && StyleSheet.flatten(frame.props.style)?.paddingBottom === undefined) frame = frame.parent;
-    return { bar: bar.height as number, room: StyleSheet.flatten(frame!.props.style).paddingBottom as number };
+    return { bar: bar.minHeight as number, room: StyleSheet.flatten(frame!.props.style).paddingBottom as number };
   }
 
   test.each([
@@ -141,6 +138,26 @@ describe('FooterBar with the platform text size', () => {
       expect(compact.room).toBe(compact.bar);
     },
   );
+
+  test('labels that take more lines make the bar taller, and the content ends where it begins until it goes', () => {
+    const least = measure().bar;
+    const bar = hostParent(screen.getByRole('button', { name: 'Logout' }))!;
+    const roomNow = () => {
+      let frame = screen.getByText('Content').parent;
+      while (frame && StyleSheet.flatten(frame.props.style)?.paddingBottom === undefined) frame = frame.parent;
+      return StyleSheet.flatten(frame!.props.style).paddingBottom as number;
+    };
+    // A layout is no holder's action: fired as the platform reports it.
+    act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: least + 40.5 } } }));
+    expect(roomNow()).toBe(least + 41);
+    screen.unmount();
+    renderWithTheme(
+      <TabLayout title="My Vaccinations" showFlag={false}>
+        <Text>Content</Text>
+      </TabLayout>,
+    );
+    expect(roomNow()).toBe(least);
+  });
 });
 
 describe('FooterBar in the signed-in stack', () => {

@@ -1,6 +1,14 @@
 import { useLingui } from '@lingui/react/macro';
-import { memo, type ReactNode, useCallback } from 'react';
-import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { th } from '../theme/themes';
@@ -26,15 +34,39 @@ function useCompact(): boolean {
 }
 
 /**
- * The bar's height: `FOOTER_HEIGHT`, and more where the platform's text is set larger, so that the
+ * The bar's least height: `FOOTER_HEIGHT`, and more where the platform's text is set larger, so that the
  * labels can wrap onto a second line inside the bar; with labels alone on a short window, or with large
  * text that leaves it few lines, two lines of labels.
  */
-export function useFooterHeight(): number {
+function useLeastHeight(): number {
   const { fontScale } = useWindowDimensions();
   const compact = useCompact();
   if (compact) return Math.ceil(Math.max(COMPACT_HEIGHT, 2 * LINE_HEIGHT * fontScale + 16));
   return fontScale > 1 ? Math.ceil(FOOTER_HEIGHT + LABEL_LINE * 2 * (fontScale - 1)) : FOOTER_HEIGHT;
+}
+
+// The height of the bar on show as it was last laid out (labels of more lines make it taller), for the
+// content that ends where the bar begins.
+let laidOut: number | null = null;
+const watchers = new Set<() => void>();
+function setLaidOut(height: number | null) {
+  if (height === laidOut) return;
+  laidOut = height;
+  for (const watcher of watchers) watcher();
+}
+const watchLaidOut = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+};
+const readLaidOut = () => laidOut;
+
+/** The bar's height: its least height until it has been laid out, then the height its labels take. */
+export function useFooterHeight(): number {
+  const least = useLeastHeight();
+  const measured = useSyncExternalStore(watchLaidOut, readLaidOut, readLaidOut);
+  return Math.max(least, measured ?? 0);
 }
 
 // Both themes share these colours, so the bar need not follow (and redraw with) the active theme.
@@ -62,7 +94,7 @@ type ItemProps = { label: string; icon: ReactNode | null; onPress: () => void; c
 function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
   return (
     <TouchableRipple
-      style={[styles.item, current && styles.currentItem]}
+      style={[styles.item, wrapItems?.item, current && styles.currentItem]}
       onPress={onPress}
       rippleColor="rgba(255, 255, 255, 0.3)"
       accessibilityRole="button"
@@ -77,6 +109,13 @@ function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
   );
 }
 
+// Where the labels' longest words do not fit side by side (large text, a longer language), an item goes onto
+// a second row rather than run off the screen or break inside a word; the phones break such a word instead.
+const wrapItems =
+  Platform.OS === 'web'
+    ? { bar: { flexWrap: 'wrap' } as ViewStyle, item: { flexBasis: 'min-content' } as unknown as ViewStyle }
+    : null;
+
 const vaccineIcon = <VaccineIcon width={40} height={30} color={white} />;
 const logoutIcon = <LogoutIcon height={28} color={white} />;
 const moreIcon = <MoreIcon height={28} color={white} />;
@@ -86,11 +125,17 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, current
   const showHome = useCallback(() => navigation.navigate('Main', { screen: 'Home', pop: true }), [navigation]);
   const showMore = useCallback(() => navigation.navigate('Main', { screen: 'PrivacyPolicy', pop: true }), [navigation]);
   const logout = useCallback(() => onLogout(), [onLogout]);
-  const height = useFooterHeight();
+  const minHeight = useLeastHeight();
   const icons = !useCompact();
   const { t } = useLingui();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setLaidOut(Math.ceil(event.nativeEvent.layout.height)),
+    [],
+  );
+  useEffect(() => () => setLaidOut(null), []);
   return (
-    <View role="navigation" style={[styles.bar, { height }, style]}>
+    // As high as its labels need, and at least its least height.
+    <View role="navigation" onLayout={onLayout} style={[styles.bar, wrapItems?.bar, { minHeight }, style]}>
       <FooterItem
         label={t({ message: 'My Vaccinations', comment: 'Footer tab: the certificates' })}
         icon={icons ? vaccineIcon : null}

@@ -1,10 +1,11 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PUBLISHER_NOTICE } from '../config/settings';
-import { hostParent, renderWithTheme } from '../testing/renderWithTheme';
+import { fakeTimersEachTest } from '../testing/fakeTimers';
+import { hostParent, renderWithTheme, type User } from '../testing/renderWithTheme';
 import { usePreferences } from '../theme/PreferencesProvider';
 import { DarkTheme, DefaultTheme } from '../theme/themes';
 import { FormLayout } from './FormLayout';
@@ -22,15 +23,10 @@ function Form({ loading, onSend }: { loading?: boolean; onSend: () => void }) {
   );
 }
 
-type User = ReturnType<typeof renderWithTheme>['user'];
 const press = (user: User, name: string) => user.press(screen.getByRole('button', { name }));
 
 // A press through userEvent waits as a touch does: on fake timers, moved on by the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('FormLayout', () => {
   test('without loading: no overlay, the controls answer, the notice shows at the foot', async () => {

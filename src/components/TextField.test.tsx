@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { type ComponentRef, createRef, useState } from 'react';
 
-import { renderWithTheme } from '../testing/renderWithTheme';
+import { renderWithTheme, type User } from '../testing/renderWithTheme';
 import { DefaultTheme } from '../theme/themes';
 import { TextField } from './TextField';
 
@@ -23,7 +23,6 @@ function NameField({ onBlur }: { onBlur?: () => void }) {
 const field = () => screen.getByLabelText('Given name');
 const errorLine = () => screen.queryByText('Enter your given name');
 
-type User = ReturnType<typeof renderWithTheme>['user'];
 /** Enters the field and leaves it, as a tap there and then elsewhere does. */
 const enterAndLeave = (user: User, input = field()) => user.type(input, '');
 

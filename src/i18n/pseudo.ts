@@ -33,6 +33,9 @@ export const pseudoText = (text: string): string =>
 const PSEUDO_OPEN = '⟦';
 const PSEUDO_CLOSE = '⟧';
 
+/** A text of a table as the pseudo-language shows it: lengthened and marked, like a catalog text. */
+export const pseudoMarked = (text: string): string => PSEUDO_OPEN + pseudoText(text) + PSEUDO_CLOSE;
+
 // A compiled message: texts, and placeholders such as ["name"] or ["count", "plural", { one: [...], other: [...] }].
 type Token = string | [string, string?, unknown?];
 

@@ -15,7 +15,7 @@ import { secrets } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
 import { setApiBaseUrl } from '../testing/apiBaseUrl';
 import { json, startLocalServer } from '../testing/localServer';
-import { renderApp } from '../testing/renderWithTheme';
+import { renderApp, type User } from '../testing/renderWithTheme';
 import { permissionQuestion } from './useExpiryReminders';
 import { runFramesInAct } from '../app/testing/framesInAct';
 import { bareCertificate, EMPTY_TABLES } from '../api/testing/certificates';
@@ -73,7 +73,6 @@ async function startSignedIn(expiry = STORED) {
   await screen.findByText('Refresh');
   return user;
 }
-type User = Awaited<ReturnType<typeof startSignedIn>>;
 
 const scheduled = () => notifications.scheduled.map(({ at, title, body }) => ({ at, title, body }));
 const remindersFor = (expiry: Date, date: string) =>

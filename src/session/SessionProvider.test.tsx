@@ -4,10 +4,11 @@ import { files } from '../platform/testing/fakeFileSystem';
 import { secrets, secureStoreFailures } from '../platform/testing/fakeSecureStore';
 import { saveObject } from '../storage/objectStore';
 import { SessionProvider, useSession, useSessionHandle } from './SessionProvider';
+import { installMarkerPath } from './sessionStore';
 
 async function renderSession(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) secrets.set(key, value);
-  files.set('file:///documents/installed', '');
+  files.set(installMarkerPath(), '');
   const view = renderHook(() => useSession()!, { wrapper: SessionProvider });
   await waitFor(() => expect(view.result.current.booting).toBe(false));
   return view;
@@ -107,7 +108,7 @@ describe('the handle', () => {
       wrapper: SessionProvider,
     });
     secrets.set('appUserId', 'id-1');
-    files.set('file:///documents/installed', '');
+    files.set(installMarkerPath(), '');
     await waitFor(() => expect(view.result.current.session.booting).toBe(false));
     const { handle } = view.result.current;
     expect([handle.appUserId(), handle.accessToken(), handle.refreshToken()]).toEqual(['id-1', null, null]);

@@ -44,6 +44,9 @@ const fakeTimers = () =>
 const setupUser = () =>
   userEvent.setup({ advanceTimers: (ms) => (fakeTimers() ? jest.advanceTimersByTime(ms) : undefined) });
 
+/** The holder at the screen, as the render helpers hand it out. */
+export type User = ReturnType<typeof setupUser>;
+
 /** Draws `ui` inside the theme providers; `user` types and presses as a person would. */
 export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   const user = setupUser();

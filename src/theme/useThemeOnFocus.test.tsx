@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { fakeTimersEachTest } from '../testing/fakeTimers';
 import { renderStack } from '../testing/renderWithTheme';
 import type { ThemeMode } from './PreferencesProvider';
 import { useThemeOnFocus } from './useThemeOnFocus';
@@ -39,11 +40,7 @@ function start(initial: keyof typeof screens) {
 }
 
 // The stack's transitions run on timers: fake ones end them inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 const expectTheme = (line: string) => expect(screen.getByText(line)).toBeOnTheScreen();
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '../../config/settings';
 import { device } from '../../platform/testing/fakeDevice';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
 import { renderStack, renderWithTheme, type TestNavigation } from '../../testing/renderWithTheme';
 import { useThemeOnFocus } from '../../theme/useThemeOnFocus';
 import { usePreferences } from '../../theme/PreferencesProvider';
@@ -34,11 +35,7 @@ function openOver(notice: Notice, first: typeof PlainScreen, second: typeof Plai
 }
 
 // The stack's transitions run on timers: fake ones end them inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 const routeNames = (navigation: TestNavigation) => navigation.getRootState()?.routes.map((route) => route.name);
 

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DefaultTheme } from '../../theme/themes';
 import { PhoneField } from './PhoneField';
-import { renderWithTheme } from '../../testing/renderWithTheme';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
+import { renderWithTheme, type User } from '../../testing/renderWithTheme';
 
 type Report = jest.Mock<void, ['text' | 'number' | 'region', string]>;
 
@@ -38,7 +39,6 @@ function show(error = false) {
   const { user } = renderWithTheme(<Holder report={report} error={error} />);
   return { report, user };
 }
-type User = ReturnType<typeof show>['user'];
 
 const openList = (user: User) => user.press(screen.getByRole('button', { name: /^Country: / }));
 
@@ -50,11 +50,7 @@ async function pickCountry(user: User, search: string, name: RegExp) {
 }
 
 // The list opens and closes with the kit's animations: on fake timers, each test moves them on inside act().
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('PhoneField', () => {
   test('starts empty in Ireland, with the selector ahead of the number', () => {
@@ -162,16 +158,19 @@ describe('PhoneField', () => {
     ['with the focus', false, true, 2, DefaultTheme.colors.primary],
     ['in error', true, false, 2, DefaultTheme.colors.error],
     ['in error with the focus', true, true, 2, DefaultTheme.colors.error],
-  ])('%s, the outline round the whole field is %ppx of %s', async (_case, error, focused, width, color) => {
-    const { user } = show(error);
-    // Tapped into, and not left.
-    if (focused) await user.type(numberInput(), '', { skipBlur: true });
+  ])(
+    '%s (error %p, focus %p): the outline round the whole field is %ppx of %s',
+    async (_case, error, focused, width, color) => {
+      const { user } = show(error);
+      // Tapped into, and not left.
+      if (focused) await user.type(numberInput(), '', { skipBlur: true });
 
-    // One outline round the selector and the number alike, as the kit draws round the other fields.
-    expect(screen.getByTestId('phone-outline')).toHaveStyle({ borderWidth: width, borderColor: color });
-    expect(numberInput().props['aria-invalid']).toBe(error);
-    expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
-  });
+      // One outline round the selector and the number alike, as the kit draws round the other fields.
+      expect(screen.getByTestId('phone-outline')).toHaveStyle({ borderWidth: width, borderColor: color });
+      expect(numberInput().props['aria-invalid']).toBe(error);
+      expect(screen.queryByText('Enter a valid mobile number') !== null).toBe(error);
+    },
+  );
 
   test('keeps its label in view above it, typed into or not', async () => {
     const { user } = show();

@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 import { RegisterForm } from './RegisterForm';
 
@@ -12,11 +13,7 @@ function show() {
 }
 
 // The kit's label moves and the country list opens with animations: fake timers keep them inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('RegisterForm error lines', () => {
   const lines = {

@@ -1,4 +1,4 @@
-import { flagOf, loadRegionNames, regionList, regionName, searchRegions } from './regions';
+import { flagOf, loadRegionNames, PSEUDO_NAMES, regionList, regionName, searchRegions } from './regions';
 
 const list = regionList(['IE', 'GB', 'FR']);
 const codes = (regions: { code: string }[]) => regions.map((region) => region.code);
@@ -91,5 +91,12 @@ describe('names in another language', () => {
     for (const query of ['fhrainc', 'France']) expect(codes(searchRegions(irish, query, 'ga'))).toContain('FR');
     // English keeps its own names and its own list.
     expect(regionList(['IE'])[0]?.name).toBe('Ireland');
+  });
+
+  test('the pseudo-language marks every name and still finds a region by its English name', () => {
+    const marked = regionList(['IE'], PSEUDO_NAMES);
+    expect(marked[0]?.name).toBe('⟦Ííréélááñd⟧');
+    expect(marked.filter((region) => !/^⟦[^⟦⟧]+⟧$/.test(region.name))).toEqual([]);
+    expect(codes(searchRegions(marked, 'france', PSEUDO_NAMES))).toEqual(['FR']);
   });
 });

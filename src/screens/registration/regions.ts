@@ -2,6 +2,8 @@ import countries, { type LocaleData } from 'i18n-iso-countries';
 import english from 'i18n-iso-countries/langs/en.json';
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/mobile';
 
+import { pseudoMarked } from '../../i18n/pseudo';
+
 countries.registerLocale(english);
 
 export type Region = {
@@ -22,7 +24,9 @@ const extraNames: Record<string, Record<string, string>> = {
 const loaders: Record<string, () => Promise<LocaleData | { default: LocaleData }>> = {
   ga: () => import('i18n-iso-countries/langs/ga.json'),
 };
-const loaded = new Set(['en']);
+/** The names of the pseudo-language build: the English ones, marked as its catalog texts are. */
+export const PSEUDO_NAMES = 'en-XA';
+const loaded = new Set(['en', PSEUDO_NAMES]);
 
 /** The language in which region names can be given now: `language` once its names are loaded, else English. */
 export const namesLanguage = (language: string): string => (loaded.has(language) ? language : 'en');
@@ -39,6 +43,7 @@ export async function loadRegionNames(language: string): Promise<boolean> {
 }
 
 const namesIn = (code: string, language: string): string[] => {
+  if (language === PSEUDO_NAMES) return namesIn(code, 'en').map(pseudoMarked);
   const all = loaded.has(language) ? countries.getName(code, language, { select: 'all' }) : undefined;
   const extra = extraNames[language]?.[code];
   return all && all.length > 0 ? all : extra ? [extra] : [];

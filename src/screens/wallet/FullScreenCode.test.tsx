@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus, Dimensions, FlatList } from 'react-nativ
 
 import { brightnessFailures, screenBrightness } from '../../platform/testing/fakeBrightness';
 import { keepAwakeFailures, screenSleep } from '../../platform/testing/fakeKeepAwake';
-import { renderWithTheme } from '../../testing/renderWithTheme';
+import { renderWithTheme, type User } from '../../testing/renderWithTheme';
 import { DefaultTheme } from '../../theme/themes';
 import { CertificatePanel } from './CertificatePanel';
 import { scrollCarouselTo } from './testing/carousel';
@@ -36,8 +36,6 @@ function showPanel(count = 1) {
 const dialog = () => screen.queryByLabelText('QR code, full screen');
 const fullScreenCode = (position: number, count: number) =>
   within(dialog()!).getByRole('image', { name: `Full-screen QR code ${position} of ${count}` });
-
-type User = ReturnType<typeof showPanel>['user'];
 
 async function open(user: User, position = 1, count = 1) {
   await user.press(

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { QrCarousel, type QrPage } from './QrCarousel';
 import { decodeDrawnCode } from './testing/drawnCode';
 import { nextButton, previousButton, scrollCarouselTo } from './testing/carousel';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 import { DefaultTheme } from '../../theme/themes';
 
@@ -20,11 +21,7 @@ function showCarousel(count: number, size = 320) {
 }
 
 // The list renders its cells in batches on a timer; fake timers keep those updates inside the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe('QrCarousel', () => {
   test.each([

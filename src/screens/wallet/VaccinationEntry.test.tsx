@@ -168,29 +168,32 @@ describe('VaccinationEntry', () => {
 
   describe('a narrow card, or large text', () => {
     const TITLE = 'SARS-CoV-2 antigen vaccine (AstraZeneca AB)';
+    const doseLine = () => screen.getByText(/^Second Vaccination: 19.May.2021$/);
 
     const screenAsFound = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     afterEach(() => act(() => Dimensions.set(screenAsFound)));
 
     test.each([
-      // width, text scale, title held to two lines with the icon beside it
+      // width, text scale, the icon beside the title
       [342, 1, true],
       [272, 1, true],
       [147, 1, false],
       [342, 2, false],
       [0, 2, true],
-    ])('%p wide at a text scale of %p: title in two lines beside the icon: %p', async (width, fontScale, roomy) => {
+    ])('%p wide at a text scale of %p: the title whole, the icon beside it: %p', async (width, fontScale, roomy) => {
       Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale } });
       const { user } = renderWithTheme(<VaccinationEntry data={slovakSecondDose} metadata={metadata} />);
       fireEvent(screen.getByText(TITLE), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
 
-      expect(screen.getByText(TITLE).props.numberOfLines).toBe(roomy ? 2 : 0);
+      expect(screen.getByText(TITLE).props.numberOfLines).toBe(0);
+      expect(doseLine().props.numberOfLines).toBe(0);
       expect(screen.queryByTestId('dose-card-icon') !== null).toBe(roomy);
       expect(header()).toHaveAccessibleName(`${TITLE}, Second Vaccination: 19-May-2021`);
 
-      // Open, the title is whole; nothing is left out with the icon.
+      // Open, the title is still whole; nothing is left out with the icon.
       await user.press(header());
       expect(screen.getByText(TITLE).props.numberOfLines).toBe(0);
+      expect(doseLine().props.numberOfLines).toBe(0);
       expect(bodyLines()).toHaveLength(9);
     });
   });

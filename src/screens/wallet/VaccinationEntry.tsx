@@ -215,8 +215,8 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             aria-hidden
           />
         )}
-        // Whole while open; cut only while closed, and not with large text or a narrow card.
-        titleNumberOfLines={open || narrow ? 0 : 2}
+        // Title and dose line always whole: they grow, in a longer language too, rather than be cut.
+        titleNumberOfLines={0}
         titleStyle={[{ color: palette.primaryDark }, breakAnywhere]}
         description={
           <>
@@ -224,7 +224,7 @@ function VaccinationEntryCard({ data: record, metadata: tables, expired = false 
             <Text style={{ color: palette.lightGrey }}>{unbrokenDates(card.date)}</Text>
           </>
         }
-        descriptionNumberOfLines={narrow ? 0 : 2}
+        descriptionNumberOfLines={0}
         descriptionStyle={[styles.description, breakAnywhere]}
       >
         <View style={narrow ? styles.narrowBody : styles.body} onLayout={onBodyLayout}>
@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingTop: th.spacing(2) },
   lastLine: { paddingBottom: th.spacing(2) },
   label: { width: '40%' },
-  value: { flex: 1, marginLeft: th.spacing(1) },
+  // minWidth: an identifier longer than the column breaks inside it rather than widen it off the card.
+  value: { flex: 1, minWidth: 0, marginLeft: th.spacing(1) },
   // With large text or a narrow card the label stands above its value, each across the whole line.
   narrowLine: { flexDirection: 'column' },
   narrowValue: { marginTop: th.spacing(0.5) },
