@@ -5,7 +5,6 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
-  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -95,7 +94,7 @@ type ItemProps = { label: string; icon: ReactNode | null; onPress: () => void; c
 function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
   return (
     <TouchableRipple
-      style={[styles.item, current && styles.currentItem]}
+      style={[styles.item, wrapItems?.item, current && styles.currentItem]}
       onPress={onPress}
       rippleColor="rgba(255, 255, 255, 0.3)"
       accessibilityRole="button"
@@ -104,15 +103,18 @@ function FooterItem({ label, icon, onPress, current = false }: ItemProps) {
     >
       <View style={styles.itemContent}>
         {icon ? <View testID={`footer-icon-${label}`}>{icon}</View> : null}
-        <Text style={[styles.label, breakLongWords]}>{label}</Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
   );
 }
 
-// A word wider than its third (large text, a long word in a longer language) breaks inside the third rather
-// than push the next item off the screen; the phones break such a word themselves.
-const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
+// Where the labels' longest words do not fit side by side (large text, a longer language), an item goes onto
+// a second row rather than run off the screen or break inside a word; the phones break such a word instead.
+const wrapItems =
+  Platform.OS === 'web'
+    ? { bar: { flexWrap: 'wrap' } as ViewStyle, item: { flexBasis: 'min-content' } as unknown as ViewStyle }
+    : null;
 
 const vaccineIcon = <VaccineIcon width={40} height={30} color={white} />;
 const logoutIcon = <LogoutIcon height={28} color={white} />;
@@ -133,7 +135,7 @@ export const FooterBar = memo(function FooterBar({ navigation, onLogout, current
   useEffect(() => () => setLaidOut(null), []);
   return (
     // As high as its labels need, and at least its least height.
-    <View role="navigation" onLayout={onLayout} style={[styles.bar, { minHeight }, style]}>
+    <View role="navigation" onLayout={onLayout} style={[styles.bar, wrapItems?.bar, { minHeight }, style]}>
       <FooterItem
         label={t({ message: 'My Vaccinations', comment: 'Footer tab: the certificates' })}
         icon={icons ? vaccineIcon : null}
