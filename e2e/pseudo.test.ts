@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, SIOBHAN, test } from './fixtures';
 import { hasWordBeyond, holderJourney, pageTexts, pseudo, SHOWN_AS_IS, signInIn } from './languages';
+import { brokenWords } from './reflow';
 
 // The app built with the pseudo-language: every text from a catalog reads ⟦Líííkéé thíííš⟧.
 test.use({ webDist: process.env.E2E_PSEUDO_DIST ?? '' });
@@ -159,6 +160,20 @@ for (const viewport of [
 test.describe('with text at 200 %', () => {
   // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test('every text on the way is whole, wraps between words where it can and keeps its dates on one line', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(JOURNEY_TIMEOUT_MS);
+    const states: string[] = [];
+    const found: Record<string, string[]> = {};
+    await holderJourney(page, backend, pseudo, async (state) => {
+      states.push(state);
+      found[state] = [...(await cutOrOverlapping(page)), ...(await brokenWords(page))];
+    });
+    expect(found).toEqual(Object.fromEntries(states.map((state) => [state, []])));
+  });
 
   test('the footer bar holds its longer labels whole, side by side, and the content ends above it', async ({
     page,
