@@ -1,6 +1,6 @@
 // npm run bench: medians of repeated runs, each beside the figure it is compared with; never fails.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -78,7 +78,12 @@ const ratioEntries = (name: string, values: Map<number, number>, unit: string, g
     entry(`${name}, ${count} vs 1 certificate`, values.get(count)!, values.get(1)!, unit, goal),
   );
 
+/** The machine's load average over the last minute, and the cores it has to share. */
+const load = () => `${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
+
 async function main() {
+  const began = Date.now();
+  const loadAtStart = load();
   const entries: Entry[] = [];
   const tmp = mkdtempSync(join(tmpdir(), 'vlm-bench-'));
   cleanups.push(() => {
@@ -246,6 +251,11 @@ async function main() {
     notes.push(...(slow?.notes ?? []));
   }
 
+  // The figures of a loaded machine move more: the load goes beside them.
+  notes.push(
+    `the run took ${((Date.now() - began) / 60_000).toFixed(1)} minutes; load average ${loadAtStart} at its ` +
+      `start, ${load()} at its end`,
+  );
   console.log('');
   printEntries(entries);
   for (const note of notes) console.log(`\n${note}`);

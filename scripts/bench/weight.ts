@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Export } from './exports';
 import { entry, type Figures, kb, table } from './report';
-import { bytecodePerSource, bytesPerSource, largest, packageOf, readSourceMap, sumBy } from './sourceMap';
+import { bytecodePerSource, bytesPerSource, largest, packageOf, readSourceMap, sumBy, UNMAPPED } from './sourceMap';
 
 const WEB_GOAL = 1.2;
 const HERMES_GOAL = 1.15;
@@ -53,6 +53,18 @@ export function weightFigures({ app, skeleton }: { app: Export; skeleton: Export
         kb(size),
         `${((100 * size) / total).toFixed(1)}%`,
       ]),
+    ),
+  );
+  // The framework's own modules lead the list above; a regression of the app's start names itself here.
+  const skeletonStart = new Set([...webModules(skeleton.webJs.slice(0, 1)).keys()].map(displayName));
+  const ownStart = new Map(
+    [...startPath].filter(([source]) => source !== UNMAPPED && !skeletonStart.has(displayName(source))),
+  );
+  console.log('\nThe ten largest modules on the start path that the skeleton does not load (minified bytes):');
+  console.log(
+    table(
+      ['module', 'size'],
+      largest(ownStart, 10).map(([source, size]) => [displayName(source), kb(size)]),
     ),
   );
   const gap = (a: Map<string, number>, b: Map<string, number>, count: number) =>
