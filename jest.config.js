@@ -18,6 +18,9 @@ const componentsProject = (displayName, platform) => ({
   ],
 });
 
+// "A worker process has failed to exit gracefully" after a green run on a busy machine is not a leak: each
+// worker's event loop is empty within milliseconds of the end, but ending a process of 0.5-1 GB takes longer
+// than the 500 ms Jest allows when every core is busy. A worker still running something is a leak.
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
   testTimeout: 15_000,

@@ -10,6 +10,7 @@ import { LANGUAGES } from '../src/i18n/languages';
 import { pseudoText } from '../src/i18n/pseudo';
 import type { Backend } from '../src/testing/backendProcess';
 import { expect, type Holder, SIOBHAN, UNKNOWN } from './fixtures';
+import { brokenWords } from './reflow';
 
 /** A text of the app as the holder reads it in a language: from its English message and its values. */
 export type Say = (english: string, values?: Record<string, string>) => string;
@@ -90,6 +91,87 @@ export function pageTexts(page: Page): Promise<PageTexts> {
     }
     return { nodes, announced };
   });
+}
+
+/**
+ * Texts cut short: running out of a box that hides its overflow (or ends it in an ellipsis), or off the
+ * screen's sides; and texts drawn over one another. `within`: the texts of the elements it selects only.
+ */
+export function cutOrOverlapping(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const found: string[] = [];
+    const visible = (element: Element) =>
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      (element as HTMLElement).offsetParent !== null &&
+      getComputedStyle(element).visibility !== 'hidden';
+    const clips = (style: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(style.overflowX) ||
+      ['hidden', 'clip'].includes(style.overflowY) ||
+      style.textOverflow === 'ellipsis';
+    const texts: { node: Text; element: HTMLElement; rects: DOMRect[]; scroller: Element | null }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const element = node.parentElement;
+      if (!element?.closest(within)) continue;
+      // Letters only: the icons are glyphs of a private range.
+      if (!element || !/\p{L}/u.test(node.textContent ?? '') || !visible(element)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      let scroller: Element | null = element;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      texts.push({ node, element, rects, scroller });
+    }
+    const label = (node: Text) => (node.textContent ?? '').trim().slice(0, 50);
+    for (const { node, element, rects, scroller } of texts) {
+      const own = getComputedStyle(element);
+      const slack = own.textOverflow === 'ellipsis' ? 0 : 1;
+      if (
+        clips(own) &&
+        (element.scrollWidth > element.clientWidth + slack || element.scrollHeight > element.clientHeight + 1)
+      )
+        found.push(`cut: ${label(node)}`);
+      // A box between the text and what scrolls it that hides part of the text cuts it; one that hides all
+      // of it (a certificate off to the side of the carousel) only hides it.
+      for (let box = element.parentElement; box && box !== scroller && box !== document.body; box = box.parentElement) {
+        if (!clips(getComputedStyle(box))) continue;
+        const bounds = box.getBoundingClientRect();
+        const inside = (rect: DOMRect) =>
+          rect.left >= bounds.left - 1 &&
+          rect.right <= bounds.right + 1 &&
+          rect.top >= bounds.top - 1 &&
+          rect.bottom <= bounds.bottom + 1;
+        const apart = (rect: DOMRect) =>
+          rect.right <= bounds.left ||
+          rect.left >= bounds.right ||
+          rect.bottom <= bounds.top ||
+          rect.top >= bounds.bottom;
+        if (rects.some((rect) => !inside(rect)) && !rects.every(apart)) found.push(`cut by its box: ${label(node)}`);
+      }
+      if (
+        rects.some((rect) => rect.left < -1 || rect.right > innerWidth + 1) &&
+        rects.some((rect) => rect.right > 0 && rect.left < innerWidth)
+      )
+        found.push(`off the screen: ${label(node)}`);
+    }
+    for (let i = 0; i < texts.length; i += 1) {
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const [a, b] = [texts[i]!, texts[j]!];
+        if (a.scroller !== b.scroller) continue;
+        const over = a.rects.some((r) =>
+          b.rects.some(
+            (s) =>
+              Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 &&
+              Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2,
+          ),
+        );
+        if (over) found.push(`overlapping: ${label(a.node)} / ${label(b.node)}`);
+      }
+    }
+    return [...new Set(found)];
+  }, within);
 }
 
 /** Tokens that are data in every language: with a digit (dates, codes, numbers), or an address. */
@@ -224,6 +306,18 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
   await button('More').click();
   await expect(page.getByRole('radiogroup')).toBeVisible();
   await visit('more');
+}
+
+/**
+ * The texts cut short or drawn over one another, and the lines that break inside a word that fits its line
+ * or inside a date, at each state of the holder's journey in the language (none: an empty list).
+ */
+export async function layoutFaultsOnTheWay(page: Page, backend: Backend, say: Say): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  await holderJourney(page, backend, say, async (state) => {
+    found[state] = [...(await cutOrOverlapping(page)), ...(await brokenWords(page))];
+  });
+  return found;
 }
 
 /** How opaque the element is drawn, its boxes' opacities together. */

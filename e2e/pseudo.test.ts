@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, SIOBHAN, test } from './fixtures';
-import { hasWordBeyond, holderJourney, pageTexts, pseudo, SHOWN_AS_IS, signInIn } from './languages';
+import {
+  cutOrOverlapping,
+  hasWordBeyond,
+  holderJourney,
+  layoutFaultsOnTheWay,
+  pageTexts,
+  pseudo,
+  SHOWN_AS_IS,
+  signInIn,
+} from './languages';
 
 // The app built with the pseudo-language: every text from a catalog reads ⟦Líííkéé thíííš⟧.
 test.use({ webDist: process.env.E2E_PSEUDO_DIST ?? '' });
@@ -41,87 +50,6 @@ async function unmarked(page: Page): Promise<string[]> {
   return [...found, ...announced.filter((text) => hasWordBeyond(withoutMarked(text), SHOWN_AS_IS))];
 }
 
-/**
- * Texts cut short: running out of a box that hides its overflow (or ends it in an ellipsis), or off the
- * screen's sides; and texts drawn over one another. `within`: the texts of the elements it selects only.
- */
-function cutOrOverlapping(page: Page, within = 'body'): Promise<string[]> {
-  return page.evaluate((within) => {
-    const found: string[] = [];
-    const visible = (element: Element) =>
-      !element.closest('[inert], [aria-hidden="true"]') &&
-      (element as HTMLElement).offsetParent !== null &&
-      getComputedStyle(element).visibility !== 'hidden';
-    const clips = (style: CSSStyleDeclaration) =>
-      ['hidden', 'clip'].includes(style.overflowX) ||
-      ['hidden', 'clip'].includes(style.overflowY) ||
-      style.textOverflow === 'ellipsis';
-    const texts: { node: Text; element: HTMLElement; rects: DOMRect[]; scroller: Element | null }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const element = node.parentElement;
-      if (!element?.closest(within)) continue;
-      // Letters only: the icons are glyphs of a private range.
-      if (!element || !/\p{L}/u.test(node.textContent ?? '') || !visible(element)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
-      let scroller: Element | null = element;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
-        scroller = scroller.parentElement;
-      }
-      texts.push({ node, element, rects, scroller });
-    }
-    const label = (node: Text) => (node.textContent ?? '').trim().slice(0, 50);
-    for (const { node, element, rects, scroller } of texts) {
-      const own = getComputedStyle(element);
-      const slack = own.textOverflow === 'ellipsis' ? 0 : 1;
-      if (
-        clips(own) &&
-        (element.scrollWidth > element.clientWidth + slack || element.scrollHeight > element.clientHeight + 1)
-      )
-        found.push(`cut: ${label(node)}`);
-      // A box between the text and what scrolls it that hides part of the text cuts it; one that hides all
-      // of it (a certificate off to the side of the carousel) only hides it.
-      for (let box = element.parentElement; box && box !== scroller && box !== document.body; box = box.parentElement) {
-        if (!clips(getComputedStyle(box))) continue;
-        const bounds = box.getBoundingClientRect();
-        const inside = (rect: DOMRect) =>
-          rect.left >= bounds.left - 1 &&
-          rect.right <= bounds.right + 1 &&
-          rect.top >= bounds.top - 1 &&
-          rect.bottom <= bounds.bottom + 1;
-        const apart = (rect: DOMRect) =>
-          rect.right <= bounds.left ||
-          rect.left >= bounds.right ||
-          rect.bottom <= bounds.top ||
-          rect.top >= bounds.bottom;
-        if (rects.some((rect) => !inside(rect)) && !rects.every(apart)) found.push(`cut by its box: ${label(node)}`);
-      }
-      if (
-        rects.some((rect) => rect.left < -1 || rect.right > innerWidth + 1) &&
-        rects.some((rect) => rect.right > 0 && rect.left < innerWidth)
-      )
-        found.push(`off the screen: ${label(node)}`);
-    }
-    for (let i = 0; i < texts.length; i += 1) {
-      for (let j = i + 1; j < texts.length; j += 1) {
-        const [a, b] = [texts[i]!, texts[j]!];
-        if (a.scroller !== b.scroller) continue;
-        const over = a.rects.some((r) =>
-          b.rects.some(
-            (s) =>
-              Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 &&
-              Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2,
-          ),
-        );
-        if (over) found.push(`overlapping: ${label(a.node)} / ${label(b.node)}`);
-      }
-    }
-    return [...new Set(found)];
-  }, within);
-}
-
 test('the checks name an unmarked text, a cut one and two drawn over each other', async ({ page }) => {
   await page.setContent(`
     <p>⟦Máárkééd⟧ ${SIOBHAN.firstName} 14-Mar-1985</p>
@@ -159,6 +87,15 @@ for (const viewport of [
 test.describe('with text at 200 %', () => {
   // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test('every text on the way is whole, wraps between words where it can and keeps its dates on one line', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(JOURNEY_TIMEOUT_MS);
+    const found = await layoutFaultsOnTheWay(page, backend, pseudo);
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
+  });
 
   test('the footer bar holds its longer labels whole, side by side, and the content ends above it', async ({
     page,

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
  */
 export async function brokenWords(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const date = /(?:\d{2}-)?\p{L}[\p{L}.]*-\d{4}(?!\d)/gu;
+    // The pseudo-language marks the month as a text of its own: "14-⟦Máár⟧-1985".
+    const date = /(?:\d{2}-)?⟦?\p{L}[\p{L}.]*⟧?-\d{4}(?!\d)/gu;
     const broken: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();

@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  title: { fontSize: 24, textAlign: 'center', flexShrink: 1 },
+  // minWidth: a word wider than the bar (large text, a longer language) breaks inside it rather than run off.
+  title: { fontSize: 24, textAlign: 'center', flexShrink: 1, minWidth: 0 },
   flag: { width: 30, height: 30, marginLeft: th.spacing(2), resizeMode: 'contain' },
   scroll: { flex: 1, width: '100%', maxWidth: 560 },
   content: { flexGrow: 1, paddingTop: th.spacing(1.5) },

@@ -90,6 +90,9 @@ describe('splitDates', () => {
     ['Date of Birth: Jan-1964', ['Date of Birth: ', 'Jan-1964', '']],
     ['Second Vaccination (Booster): 07-Jun-2021', ['Second Vaccination (Booster): ', '07-Jun-2021', '']],
     ['from 01-Déc.-2021 to 02-Ean-2022', ['from ', '01-Déc.-2021', ' to ', '02-Ean-2022', '']],
+    // The pseudo-language marks the month and the whole text, each as a text of the catalog.
+    ['⟦Dáátéé óóf Bíírth: 14-⟦Máár⟧-1985⟧', ['⟦Dáátéé óóf Bíírth: ', '14-⟦Máár⟧-1985', '⟧']],
+    ['⟦Bíírth: ⟦Jáán⟧-1964⟧', ['⟦Bíírth: ', '⟦Jáán⟧-1964', '⟧']],
     // No date in these: a vaccine's name, a year alone, an identifier.
     ['SARS-CoV-2 mRNA vaccine', ['SARS-CoV-2 mRNA vaccine']],
     ['Date of Birth: 1992', ['Date of Birth: 1992']],

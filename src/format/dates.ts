@@ -31,8 +31,9 @@ export function formatDate(value: number | string | Date | null | undefined): st
   return formatDateWith(value, monthName);
 }
 
-// The shape of the dates formatDate writes ("07-Jun-2021", "Jun-2021"), whatever the month's name.
-const DATE_IN_TEXT = /((?:\d{2}-)?\p{L}[\p{L}.]*-\d{4})(?!\d)/u;
+// The shape of the dates formatDate writes ("07-Jun-2021", "Jun-2021"), whatever the month's name; the
+// pseudo-language marks the month as a catalog text ("14-⟦Máár⟧-1985").
+const DATE_IN_TEXT = /((?:\d{2}-)?⟦?\p{L}[\p{L}.]*⟧?-\d{4})(?!\d)/u;
 
 /**
  * The text in pieces, each date on its own: a display keeps a date on one line. The dates are at the odd

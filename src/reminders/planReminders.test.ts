@@ -54,3 +54,10 @@ test('a certificate without an expiry does not hide the one that has one', () =>
   const certs = [{ code: 'HC1:' } as unknown as Certificate, cert(local(2026, 12, 10, 15))];
   expect(planReminders(certs, NOW)).toHaveLength(2);
 });
+
+test('a reminder due this very moment is not planned again', () => {
+  const at = local(2026, 12, 3, 9);
+  expect(planReminders([cert(local(2026, 12, 10, 15))], at).map((reminder) => reminder.at)).toEqual([
+    local(2026, 12, 10, 9),
+  ]);
+});
