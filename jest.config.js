@@ -18,12 +18,13 @@ const componentsProject = (displayName, platform) => ({
   ],
 });
 
-// "A worker process has failed to exit gracefully" after a green run on a busy machine is not a leak: each
-// worker's event loop is empty within milliseconds of the end, but ending a process of 0.5-1 GB takes longer
-// than the 500 ms Jest allows when every core is busy. A worker still running something is a leak.
+// A worker grows to 0.6-1.3 GB over many component files, and ending a process that big takes longer than
+// the 500 ms Jest allows when every core is busy ("A worker process has failed to exit gracefully"). A worker
+// past the limit below is replaced between files, which keeps each one small and the run no slower.
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
   testTimeout: 15_000,
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'logic',
