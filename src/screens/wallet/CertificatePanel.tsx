@@ -52,6 +52,14 @@ function FreshnessLine({ receivedAt, offline }: { receivedAt: number | null; off
     const timer = setInterval(() => setTicks((ticks) => ticks + 1), MINUTE);
     return () => clearInterval(timer);
   }, [receivedAt]);
+  // A frame after the code: the first count the text runtime writes builds its number formatter, a long step.
+  const drawn = useDeferredValue(true, false);
+  if (!drawn)
+    return (
+      <Text style={styles.freshness} aria-hidden>
+        {' '}
+      </Text>
+    );
   const line = freshnessLine(receivedAt, offline, now());
   if (line === null) return null;
   return <Text style={[styles.freshness, { color: palette.grey }]}>{unbrokenDates(line)}</Text>;
