@@ -18,13 +18,13 @@ const componentsProject = (displayName, platform) => ({
   ],
 });
 
-// A worker grows to 0.6-1.3 GB over many component files, and ending a process that big takes longer than
-// the 500 ms Jest allows when every core is busy ("A worker process has failed to exit gracefully"). A worker
-// past the limit below is replaced between files, which keeps each one small and the run no slower.
+// Ending a worker of 0.6-1.3 GB takes longer than the 500 ms Jest allows when every core is busy ("A worker
+// process has failed to exit gracefully"). A worker past the limit below is replaced between files, so each
+// one stays small, and the run takes no longer.
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
   testTimeout: 15_000,
-  workerIdleMemoryLimit: '400MB',
+  workerIdleMemoryLimit: '250MB',
   projects: [
     {
       displayName: 'logic',
