@@ -24,7 +24,7 @@ const componentsProject = (displayName, platform) => ({
 module.exports = {
   // On a busy shared machine a component test's first render alone can take five seconds, Jest's default.
   testTimeout: 15_000,
-  workerIdleMemoryLimit: '250MB',
+  workerIdleMemoryLimit: '150MB',
   projects: [
     {
       displayName: 'logic',
