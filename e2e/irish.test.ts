@@ -1,6 +1,15 @@
 import { expect, test } from './fixtures';
 import { axeViolations } from './axe';
-import { holderJourney, inEither, irish, layoutFaultsOnTheWay, notIrish, SHOWN_AS_IS, signInIn } from './languages';
+import {
+  holderJourney,
+  inEither,
+  irish,
+  AT_200_PERCENT,
+  everyTextWholeOnTheWay,
+  notIrish,
+  SHOWN_AS_IS,
+  signInIn,
+} from './languages';
 
 // A browser whose languages are Irish.
 test.use({ locale: 'ga-IE' });
@@ -52,15 +61,6 @@ test('on More the holder switches to English and back, at once and after a reloa
 });
 
 test.describe('with text at 200 %', () => {
-  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
-
-  test('every text on the way is whole, wraps between words where it can and keeps its dates on one line', async ({
-    page,
-    backend,
-  }) => {
-    test.setTimeout(JOURNEY_TIMEOUT_MS);
-    const found = await layoutFaultsOnTheWay(page, backend, irish);
-    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
-  });
+  test.use(AT_200_PERCENT);
+  everyTextWholeOnTheWay(irish, JOURNEY_TIMEOUT_MS);
 });

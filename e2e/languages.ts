@@ -9,7 +9,7 @@ import { certificateMetadata } from '../backend/src/metadata';
 import { LANGUAGES } from '../src/i18n/languages';
 import { pseudoText } from '../src/i18n/pseudo';
 import type { Backend } from '../src/testing/backendProcess';
-import { expect, type Holder, SIOBHAN, UNKNOWN } from './fixtures';
+import { expect, type Holder, SIOBHAN, test, UNKNOWN } from './fixtures';
 import { brokenWords } from './reflow';
 
 /** A text of the app as the holder reads it in a language: from its English message and its values. */
@@ -308,16 +308,25 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
   await visit('more');
 }
 
+/** A 390x844 phone zoomed to 200 %: every box and every text twice as large. */
+export const AT_200_PERCENT = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
+
 /**
- * The texts cut short or drawn over one another, and the lines that break inside a word that fits its line
- * or inside a date, at each state of the holder's journey in the language (none: an empty list).
+ * The holder's journey in the language, failing on any text cut short or drawn over another, and on a line
+ * that breaks inside a word that fits its line or inside a date, at any of its states.
  */
-export async function layoutFaultsOnTheWay(page: Page, backend: Backend, say: Say): Promise<Record<string, string[]>> {
-  const found: Record<string, string[]> = {};
-  await holderJourney(page, backend, say, async (state) => {
-    found[state] = [...(await cutOrOverlapping(page)), ...(await brokenWords(page))];
+export function everyTextWholeOnTheWay(say: Say, timeoutMs: number): void {
+  test('every text on the way is whole, wraps between words where it can and keeps its dates on one line', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(timeoutMs);
+    const found: Record<string, string[]> = {};
+    await holderJourney(page, backend, say, async (state) => {
+      found[state] = [...(await cutOrOverlapping(page)), ...(await brokenWords(page))];
+    });
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
   });
-  return found;
 }
 
 /** How opaque the element is drawn, its boxes' opacities together. */

@@ -5,7 +5,8 @@ import {
   cutOrOverlapping,
   hasWordBeyond,
   holderJourney,
-  layoutFaultsOnTheWay,
+  AT_200_PERCENT,
+  everyTextWholeOnTheWay,
   pageTexts,
   pseudo,
   SHOWN_AS_IS,
@@ -85,17 +86,8 @@ for (const viewport of [
 }
 
 test.describe('with text at 200 %', () => {
-  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
-
-  test('every text on the way is whole, wraps between words where it can and keeps its dates on one line', async ({
-    page,
-    backend,
-  }) => {
-    test.setTimeout(JOURNEY_TIMEOUT_MS);
-    const found = await layoutFaultsOnTheWay(page, backend, pseudo);
-    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
-  });
+  test.use(AT_200_PERCENT);
+  everyTextWholeOnTheWay(pseudo, JOURNEY_TIMEOUT_MS);
 
   test('the footer bar holds its longer labels whole, side by side, and the content ends above it', async ({
     page,
