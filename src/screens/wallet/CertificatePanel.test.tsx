@@ -16,6 +16,7 @@ import {
   slovakSecondDose,
   spanishUnknownCodes,
 } from './testing/fixtures';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 
 // 12:00 UTC, so that the dates read the same in every time zone of the test machine.
@@ -45,14 +46,7 @@ const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
 const downloadButton = () => screen.getByRole('button', { name: 'Download PDF' });
 const cards = () => screen.queryAllByRole('button', { name: /Vaccination( \(Booster\))?: / });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersEachTest(NOW);
 
 describe('CertificatePanel', () => {
   describe('status', () => {

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../i18n/catalogs';
+import { fakeTimersEachTest } from '../../testing/fakeTimers';
 import { renderWithTheme } from '../../testing/renderWithTheme';
 import { CertificatePanel } from './CertificatePanel';
 import { freshnessLine } from './freshness';
@@ -14,14 +15,7 @@ const MINUTE = 60 * 1000;
 
 const switchTo = (language: 'en' | 'ga') => act(() => activateLanguage(language));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersEachTest(NOW);
 
 describe('the wallet in Irish', () => {
   describe('lines worked out from numbers', () => {
