@@ -7,10 +7,12 @@ test('Back from the verification screen returns to the form as it was typed, whi
   await page.goto('/');
   await register(page, SIOBHAN);
   await expect(page.getByText(sentTo(SIOBHAN))).toBeVisible();
-  // The address bar names the screen and nothing the holder typed.
-  expect(new URL(page.url()).pathname).toBe('/verify');
+  // The address bar names the screen and nothing the holder typed (past the origin, whose port may hold any
+  // digits).
+  const { pathname, search, hash } = new URL(page.url());
+  expect(pathname).toBe('/verify');
   await expect(page).toHaveTitle('Verification - VLM Vaccination');
-  expect(page.url()).not.toMatch(/123456|Briain|Siobh|nonce|%2B353|353/);
+  expect(pathname + search + hash).not.toMatch(/123456|Briain|Siobh|nonce|%2B353|353/);
 
   await page.goBack();
   const mobile = page.getByRole('textbox', { name: 'Mobile number' });
