@@ -1,14 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { DATE_IN_TEXT } from '../src/format/calendarDate';
+
+/** A 390x844 phone zoomed to 200 %: every box and every text twice as large. */
+export const AT_200_PERCENT = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
+
 /**
  * Lines that break inside a word, or anywhere inside a date ("21-Oct-" / "2027"), among the texts on show:
  * each as the text with "|" where it breaks. A word may break after its own hyphen, and anywhere when it is
  * wider than its whole line (an identifier, an address); a date never.
  */
 export async function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    // The pseudo-language marks the month as a text of its own: "14-⟦Máár⟧-1985".
-    const date = /(?:\d{2}-)?⟦?\p{L}[\p{L}.]*⟧?-\d{4}(?!\d)/gu;
+  return page.evaluate((dateSource) => {
+    const date = new RegExp(dateSource, 'gu');
     const broken: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
@@ -47,7 +51,7 @@ export async function brokenWords(page: Page): Promise<string[]> {
       }
     }
     return broken;
-  });
+  }, DATE_IN_TEXT.source);
 }
 
 /**

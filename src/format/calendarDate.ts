@@ -34,3 +34,7 @@ export function formatDateWith(
   const day = String(instant.getDate()).padStart(2, '0');
   return `${day}-${monthName(instant.getMonth())}-${String(instant.getFullYear()).padStart(4, '0')}`;
 }
+
+// The shape of the dates formatDateWith writes ("07-Jun-2021", "Jun-2021"), whatever the month's name; the
+// pseudo-language marks the month as a catalog text ("14-⟦Máár⟧-1985"). One group: the date.
+export const DATE_IN_TEXT = /((?:\d{2}-)?⟦?\p{L}[\p{L}.]*⟧?-\d{4})(?!\d)/u;

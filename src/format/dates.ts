@@ -1,7 +1,7 @@
 import { i18n } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import { formatDateWith } from './calendarDate';
+import { DATE_IN_TEXT, formatDateWith } from './calendarDate';
 
 export function now(): Date {
   return new Date();
@@ -30,10 +30,6 @@ const monthName = (month: number) => i18n._(MONTHS[month]!);
 export function formatDate(value: number | string | Date | null | undefined): string | null {
   return formatDateWith(value, monthName);
 }
-
-// The shape of the dates formatDate writes ("07-Jun-2021", "Jun-2021"), whatever the month's name; the
-// pseudo-language marks the month as a catalog text ("14-⟦Máár⟧-1985").
-const DATE_IN_TEXT = /((?:\d{2}-)?⟦?\p{L}[\p{L}.]*⟧?-\d{4})(?!\d)/u;
 
 /**
  * The text in pieces, each date on its own: a display keeps a date on one line. The dates are at the odd
