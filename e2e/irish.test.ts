@@ -1,15 +1,7 @@
 import { expect, test } from './fixtures';
 import { axeViolations } from './axe';
-import {
-  holderJourney,
-  inEither,
-  irish,
-  AT_200_PERCENT,
-  everyTextWholeOnTheWay,
-  notIrish,
-  SHOWN_AS_IS,
-  signInIn,
-} from './languages';
+import { holderJourney, inEither, irish, everyTextWholeOnTheWay, notIrish, SHOWN_AS_IS, signInIn } from './languages';
+import { AT_200_PERCENT } from './reflow';
 
 // A browser whose languages are Irish.
 test.use({ locale: 'ga-IE' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, SIOBHAN, test } from './fixtures';
+import { AT_200_PERCENT } from './reflow';
 
 const DEVICE = "The device's language (English)";
 
@@ -64,8 +65,7 @@ test('each language is named in its own language, for screen readers too', async
 
 for (const { name, viewport, deviceScaleFactor } of [
   { name: 'on a phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
-  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
-  { name: 'with text at 200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: 'with text at 200 %', ...AT_200_PERCENT },
 ]) {
   test.describe(name, () => {
     test.use({ viewport, deviceScaleFactor });

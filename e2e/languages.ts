@@ -308,9 +308,6 @@ export async function holderJourney(page: Page, backend: Backend, say: Say, visi
   await visit('more');
 }
 
-/** A 390x844 phone zoomed to 200 %: every box and every text twice as large. */
-export const AT_200_PERCENT = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
-
 /**
  * The holder's journey in the language, failing on any text cut short or drawn over another, and on a line
  * that breaks inside a word that fits its line or inside a date, at any of its states.

@@ -5,13 +5,13 @@ import {
   cutOrOverlapping,
   hasWordBeyond,
   holderJourney,
-  AT_200_PERCENT,
   everyTextWholeOnTheWay,
   pageTexts,
   pseudo,
   SHOWN_AS_IS,
   signInIn,
 } from './languages';
+import { AT_200_PERCENT } from './reflow';
 
 // The app built with the pseudo-language: every text from a catalog reads ⟦Líííkéé thíííš⟧.
 test.use({ webDist: process.env.E2E_PSEUDO_DIST ?? '' });

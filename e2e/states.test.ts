@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { Backend } from '../src/testing/backendProcess';
 import { accessToken, expect, qrCode, readQrCode, screenshot, signIn, test as base, type Holder } from './fixtures';
+import { AT_200_PERCENT } from './reflow';
 
 // Holders whose certificates are in the states below, served by a backend of their own.
 const test = base.extend<{ backend: Backend }>({
@@ -173,8 +174,7 @@ test.describe('a refresh that fails', () => {
 });
 
 test.describe('with text at 200 %', () => {
-  // A 390x844 phone zoomed to 200 %: every box and every text twice as large.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+  test.use(AT_200_PERCENT);
 
   /** Words of the language that a line break cuts between two of their letters; identifiers may break. */
   async function brokenWords(page: Page) {
