@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { OtpForm } from './OtpForm';
-import { renderWithTheme } from '../../testing/renderWithTheme';
+import { renderWithTheme, type User } from '../../testing/renderWithTheme';
 
 const codeField = () => screen.getByLabelText('SMS code (8 digits)');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify & Proceed' });
@@ -76,7 +76,6 @@ describe('OtpForm', () => {
     });
   });
 
-  type User = ReturnType<typeof show>['user'];
   test.each([
     ['"Verify & Proceed"', (user: User) => user.press(verifyButton())],
     ['the return key', (user: User) => user.type(codeField(), '', { skipPress: true, submitEditing: true })],
